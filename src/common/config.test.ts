@@ -1,0 +1,7 @@
+import { AppConfig } from './config';
+
+describe('AppConfig', () => {
+  it('has a base address without a trailing slash', () => {
+    expect(AppConfig.apiBase).toMatch(/^https?:\/\/[^/]+.*[^/]$/);
+  });
+});

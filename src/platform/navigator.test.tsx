@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorState, showDialog, useBackHandler, usePopSelf, withName } from './navigator';
+
+const routes = { '/splash': () => <p>splash</p>, '/login': () => <p>login</p>, '/home': () => <p>home</p> };
+const names = (nav: NavigatorState) => nav.stack.map((r) => r.name ?? r.kind);
+
+describe('NavigatorState', () => {
+  it('starts with the initial route alone', () => {
+    const nav = new NavigatorState(routes, '/splash');
+    expect(names(nav)).toEqual(['/splash']);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('resolves a push with the value it is popped with', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    const result = nav.push<string>(() => <p>picker</p>);
+    expect(names(nav)).toEqual(['/splash', 'page']);
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['/splash']);
+  });
+
+  it('replaces the top route and completes the replaced one', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    const first = nav.push(() => <p>a</p>);
+    void nav.pushReplacement(() => <p>b</p>, {}, 'done');
+    await expect(first).resolves.toBe('done');
+    expect(names(nav)).toEqual(['/splash', 'page']);
+  });
+
+  it('removes every route when no route is named "/"', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    const below = nav.push(() => <p>a</p>);
+    void nav.push(() => <p>b</p>, { kind: 'dialog' });
+    void nav.pushNamedAndRemoveUntil('/login', withName('/'));
+    void nav.pushNamedAndRemoveUntil('/login', withName('/'));
+    expect(names(nav)).toEqual(['/login']);
+    await expect(below).resolves.toBeUndefined();
+  });
+
+  it('pops until the named route and never past the last one', () => {
+    const nav = new NavigatorState(routes, '/splash');
+    void nav.push(() => <p>a</p>);
+    void nav.pushNamed('/home');
+    void nav.push(() => <p>b</p>);
+    nav.popUntil(withName('/home'));
+    expect(names(nav)).toEqual(['/splash', 'page', '/home']);
+    nav.popUntil(withName('/nowhere'));
+    expect(names(nav)).toEqual(['/splash']);
+  });
+
+  it('refuses an unknown route name', () => {
+    const nav = new NavigatorState(routes, '/splash');
+    expect(() => nav.pushNamed('/')).toThrow();
+  });
+});
+
+describe('Navigator view', () => {
+  function Guarded({ allow }: { allow: () => boolean }) {
+    useBackHandler(allow);
+    const close = usePopSelf();
+    return <button onClick={() => close('closed')}>close</button>;
+  }
+
+  it('draws the top page, keeps lower pages mounted but hidden, and closes a route from inside', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    render(<Navigator state={nav} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => <Guarded allow={() => true} />);
+    });
+    expect(screen.getByText('splash').closest('[aria-hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByText('close'));
+    await expect(result).resolves.toBe('closed');
+    expect(screen.getByText('splash').closest('[aria-hidden]')).toBeNull();
+  });
+
+  it('lets a back guard keep its route and pops otherwise', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    render(<Navigator state={nav} />);
+    let allow = false;
+    act(() => void nav.push(() => <Guarded allow={() => allow} />));
+    await act(async () => expect(await nav.handleBack()).toBe(true));
+    expect(nav.stack).toHaveLength(2);
+    allow = true;
+    await act(async () => expect(await nav.handleBack()).toBe(true));
+    expect(nav.stack).toHaveLength(1);
+    await act(async () => expect(await nav.handleBack()).toBe(false));
+  });
+
+  it('closes a dialog on a barrier tap only when it is dismissible', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    render(<Navigator state={nav} />);
+    act(() => void showDialog(nav, () => <p>sticky</p>, { barrierDismissible: false }));
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(screen.getByText('sticky')).toBeInTheDocument();
+    let open!: Promise<unknown>;
+    act(() => {
+      open = showDialog(nav, () => <p>loose</p>);
+    });
+    fireEvent.click(screen.getAllByTestId('modal-barrier')[1]);
+    await expect(open).resolves.toBeUndefined();
+    expect(screen.queryByText('loose')).toBeNull();
+  });
+});

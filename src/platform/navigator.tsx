@@ -1,0 +1,375 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import './navigator.css';
+
+// A route stack in the manner of a phone toolkit: pages, dialogs and bottom sheets are
+// all routes on one stack; `push` yields a promise of the value the route is popped with.
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  /** Route name; named routes come from the route table. */
+  name?: string | null;
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap on the dimmed barrier pops the route. Default true. */
+  barrierDismissible?: boolean;
+  /** Pages: 'slide' (default) or 'none' (drawn in place, no animation). */
+  transition?: 'slide' | 'fade' | 'none';
+}
+
+export interface RouteInfo {
+  readonly id: number;
+  readonly name: string | null;
+  readonly kind: RouteKind;
+}
+
+export type RoutePredicate = (route: RouteInfo) => boolean;
+
+/** A builder of a route's content: a plain function, so a route can be made outside React. */
+export type RouteBuilder = () => ReactNode;
+
+interface RouteEntry extends RouteInfo {
+  readonly build: RouteBuilder;
+  readonly barrierDismissible: boolean;
+  readonly transition: 'slide' | 'fade' | 'none';
+  leaving: boolean;
+  resolve: (value: unknown) => void;
+  /** Guards the back key; false keeps the route. The innermost registration wins. */
+  backHandlers: Array<() => boolean | Promise<boolean>>;
+}
+
+let nextRouteId = 1;
+
+/** Pop animations run for this long before the route leaves the DOM; 0 in unit tests. */
+const EXIT_MS = import.meta.env.MODE === 'test' ? 0 : 220;
+
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+
+  constructor(
+    private readonly routes: Record<string, RouteBuilder>,
+    initialRoute: string,
+  ) {
+    this.entries = [
+      this.makeEntry(this.named(initialRoute), { name: initialRoute, transition: 'none' }, () => undefined),
+    ];
+    this.publish();
+  }
+
+  /** The live routes, bottom first (leaving routes excluded). */
+  get stack(): readonly RouteInfo[] {
+    return this.live().map(({ id, name, kind }) => ({ id, name, kind }));
+  }
+
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  push<T = unknown>(build: RouteBuilder, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
+      this.publish();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const build = this.named(name);
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.makeEntry(build, { name }, resolve as (v: unknown) => void));
+      this.publish();
+    });
+  }
+
+  /** Replaces the top route; the replaced route's promise completes with `result`. */
+  pushReplacement<T = unknown>(build: RouteBuilder, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const top = this.top();
+      if (top) this.finish(top, result, false);
+      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
+      this.publish();
+    });
+  }
+
+  /** Pushes `name`, then removes the routes below it until one satisfies `predicate`. */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
+    const build = this.named(name);
+    return new Promise<T | undefined>((resolve) => {
+      this.removeUntil(predicate);
+      this.entries.push(this.makeEntry(build, { name }, resolve as (v: unknown) => void));
+      this.publish();
+    });
+  }
+
+  pushAndRemoveUntil<T = unknown>(
+    build: RouteBuilder,
+    predicate: RoutePredicate,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.removeUntil(predicate);
+      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
+      this.publish();
+    });
+  }
+
+  /** Pops the top route with `result`. The last route is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top();
+    if (!top || !this.canPop()) return false;
+    this.finish(top, result, true);
+    this.publish();
+    return true;
+  }
+
+  /** Pops a given route (wherever it is) with `result`; used by a route to close itself. */
+  popRoute(id: number, result?: unknown): boolean {
+    const entry = this.live().find((e) => e.id === id);
+    if (!entry || this.live().length <= 1) return false;
+    this.finish(entry, result, entry === this.top());
+    this.publish();
+    return true;
+  }
+
+  /** Pops until the top route satisfies `predicate`; stops at the last route. */
+  popUntil(predicate: RoutePredicate): void {
+    let changed = false;
+    for (let top = this.top(); top && !predicate(top) && this.canPop(); top = this.top()) {
+      this.finish(top, undefined, true);
+      changed = true;
+    }
+    if (changed) this.publish();
+  }
+
+  /**
+   * The system back key: the top route's guard decides, otherwise the route pops.
+   * Returns false when nothing could be popped (the caller may leave the app).
+   */
+  async handleBack(): Promise<boolean> {
+    const top = this.top();
+    if (!top) return false;
+    const guard = top.backHandlers[top.backHandlers.length - 1];
+    if (guard) {
+      const allow = await guard();
+      if (!allow) return true;
+    }
+    if (this.top() !== top) return true;
+    return this.popRoute(top.id);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  /** @internal */
+  addBackHandler(routeId: number, handler: () => boolean | Promise<boolean>): () => void {
+    const entry = this.entries.find((e) => e.id === routeId);
+    if (!entry) return () => undefined;
+    entry.backHandlers.push(handler);
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }
+
+  private live(): RouteEntry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  private top(): RouteEntry | undefined {
+    const live = this.live();
+    return live[live.length - 1];
+  }
+
+  private removeUntil(predicate: RoutePredicate) {
+    for (let top = this.top(); top && !predicate(top); top = this.top()) {
+      this.finish(top, undefined, false);
+    }
+  }
+
+  private finish(entry: RouteEntry, result: unknown, animate: boolean) {
+    if (animate && EXIT_MS > 0 && entry.transition !== 'none') {
+      entry.leaving = true;
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.publish();
+      }, EXIT_MS);
+    } else {
+      this.entries = this.entries.filter((e) => e !== entry);
+    }
+    entry.resolve(result);
+  }
+
+  private named(name: string): RouteBuilder {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route named "${name}"`);
+    return build;
+  }
+
+  private makeEntry(build: RouteBuilder, options: RouteOptions, resolve: (v: unknown) => void): RouteEntry {
+    const kind = options.kind ?? 'page';
+    return {
+      id: nextRouteId++,
+      name: options.name ?? null,
+      kind,
+      build,
+      barrierDismissible: options.barrierDismissible ?? true,
+      transition: options.transition ?? (kind === 'page' ? 'slide' : 'fade'),
+      leaving: false,
+      resolve,
+      backHandlers: [],
+    };
+  }
+
+  private publish() {
+    this.snapshot = [...this.entries];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A handle on the one navigator, for code that has no screen around it. */
+export class GlobalKey<T> {
+  currentState: T | null = null;
+}
+
+/** Matches the route of the given name (for `popUntil` and `pushNamedAndRemoveUntil`). */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Closes the route this component is drawn in, with a result. */
+export function usePopSelf(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const route = useRoute();
+  return useCallback((result?: unknown) => void nav.popRoute(route.id, result), [nav, route.id]);
+}
+
+/** True while the route this component is drawn in is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const live = entries.filter((e) => !e.leaving);
+  return live[live.length - 1]?.id === route.id;
+}
+
+/**
+ * Guards the system back key while this component's route is on top: the handler
+ * returns true to let the route pop, false to keep it.
+ */
+export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => nav.addBackHandler(route.id, () => ref.current()), [nav, route.id]);
+}
+
+interface NavigatorProps {
+  state: NavigatorState;
+  navigatorKey?: GlobalKey<NavigatorState>;
+}
+
+export function Navigator({ state, navigatorKey }: NavigatorProps) {
+  const entries = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = state;
+    return () => {
+      if (navigatorKey.currentState === state) navigatorKey.currentState = null;
+    };
+  }, [navigatorKey, state]);
+
+  // The topmost page and every dialog or sheet above it are drawn; pages further
+  // down stay mounted (they keep their state) but hidden.
+  let lastPage = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page' && !e.leaving) lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className="nv-stack">
+        {entries.map((entry, i) => (
+          <RouteContext.Provider key={entry.id} value={entry}>
+            <RouteView entry={entry} hidden={i < lastPage && entry.kind === 'page' && !entries[i + 1]?.leaving} state={state} />
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ entry, hidden, state }: { entry: RouteEntry; hidden: boolean; state: NavigatorState }) {
+  const anim = entry.transition === 'none' ? '' : ` nv-${entry.transition}`;
+  const leaving = entry.leaving ? ' nv-leaving' : '';
+  if (entry.kind === 'page') {
+    return (
+      <div
+        className={`nv-page${anim}${leaving}`}
+        data-route={entry.name ?? 'anonymous'}
+        aria-hidden={hidden || undefined}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+      >
+        {entry.build()}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (entry.barrierDismissible && !entry.leaving) state.popRoute(entry.id);
+  };
+  return (
+    <div className={`nv-modal nv-${entry.kind}${leaving}`} data-route={entry.name ?? entry.kind}>
+      <div className="nv-barrier" onClick={onBarrier} data-testid="modal-barrier" />
+      <div className={entry.kind === 'sheet' ? 'nv-sheet-body' : 'nv-dialog-body'} role="dialog" aria-modal="true">
+        {entry.build()}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a dialog route centred over the screen. */
+export function showDialog<T = unknown>(
+  nav: NavigatorState,
+  build: RouteBuilder,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return nav.push<T>(build, { kind: 'dialog', barrierDismissible: options.barrierDismissible ?? true });
+}
+
+/** Opens a modal bottom sheet route. */
+export function showModalBottomSheet<T = unknown>(
+  nav: NavigatorState,
+  build: RouteBuilder,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return nav.push<T>(build, { kind: 'sheet', barrierDismissible: options.barrierDismissible ?? true });
+}

@@ -1,0 +1,46 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Built pages run only our own scripts; pictures and the API may come from the servers.
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: http: https:; connect-src 'self' http: https:; " +
+  "frame-src 'self' http: https:; worker-src 'self' blob:; font-src 'self' data:";
+
+const contentSecurityPolicy = {
+  name: 'content-security-policy',
+  apply: 'build' as const,
+  transformIndexHtml(html: string) {
+    return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`);
+  },
+};
+
+// The app speaks to the application server named by VITE_API_BASE. A release
+// build that would talk to it in the clear is refused.
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production' && process.env.ALLOW_HTTP_API !== '1') {
+    const base = env.VITE_API_BASE ?? '';
+    if (!base.startsWith('https://')) {
+      throw new Error(
+        `VITE_API_BASE must be an https address for a production build (got "${base}"). ` +
+          'Set ALLOW_HTTP_API=1 only for local end-to-end builds.',
+      );
+    }
+  }
+  return {
+    base: './',
+    plugins: [react(), contentSecurityPolicy],
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+    worker: { format: 'es' },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      reporters: ['default', 'json'],
+      outputFile: { json: './.test-results/vitest.json' },
+    },
+  };
+});
