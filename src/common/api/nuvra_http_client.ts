@@ -1,0 +1,215 @@
+import { AppConfig } from '../config';
+import { nuvrasStr } from '../safe_dic_parse';
+import { TokenStore } from '../../platform/token_store';
+import { withName } from '../../platform/navigator';
+import { NuvraRouter } from '../../splash/nuvra_router';
+import { HttpResult, type JsonMap } from './http_result';
+
+// The app's only way to the network. Every call stands alone: no shared state, no
+// retries, no caught failures; callers decide what the user sees.
+
+export type Params = Record<string, unknown>;
+
+/** A form value: text fields, or a file part (a File keeps its own name). */
+export type FormValue = string | number | boolean | Blob;
+
+/** fetch has no connect/send limit of its own; waiting for the reply headers is the closest. */
+export const CONNECT_TIMEOUT_MS = 60_000;
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`服务器返回错误状态 ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string) {
+    super('连接服务器超时');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+// encodeURIComponent throws on lone surrogates; a stray half of an emoji in user text
+// must not fail the request, so it becomes U+FFFD as a UTF-8 encoder would make it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Query-component encoding: everything but A-Z a-z 0-9 - . _ ~ is escaped, a blank is "+". */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Blob);
+}
+
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return nuvrasStr(value);
+  return String(value);
+}
+
+/**
+ * Encodes a parameter map as a query string (without "?"). Nested maps go under
+ * key%5Bsub%5D, list elements repeat their key (maps and lists inside a list go
+ * under key%5Bindex%5D), a null or undefined value is the key alone.
+ */
+export function encodeQueryParams(params: Readonly<Params>): string {
+  const pairs: string[] = [];
+  const walk = (name: string, value: unknown): void => {
+    if (value === null || value === undefined) {
+      pairs.push(name);
+    } else if (Array.isArray(value)) {
+      value.forEach((item, index) => {
+        walk(isMap(item) || Array.isArray(item) ? `${name}%5B${index}%5D` : name, item);
+      });
+    } else if (isMap(value)) {
+      for (const [key, item] of Object.entries(value)) walk(`${name}%5B${encodeComponent(key)}%5D`, item);
+    } else {
+      pairs.push(`${name}=${encodeComponent(plainText(value))}`);
+    }
+  };
+  for (const [key, value] of Object.entries(params)) walk(encodeComponent(key), value);
+  return pairs.join('&');
+}
+
+/**
+ * The address of a request: an absolute http(s) path as it stands, otherwise the base
+ * followed by the path with every "//" after the scheme collapsed; then the query
+ * string, and dot segments resolved.
+ */
+export function buildRequestUrl(base: string, path: string, params?: Readonly<Params>): string {
+  let url = path;
+  if (!/^https?:/.test(path)) {
+    url = base + path;
+    const halves = url.split(':/');
+    if (halves.length === 2) url = `${halves[0]}:/${halves[1].replaceAll('//', '/')}`;
+  }
+  const query = params ? encodeQueryParams(params) : '';
+  if (query.length > 0) url += (url.includes('?') ? '&' : '?') + query;
+  // The URL parser resolves "." and ".." segments (and rejects a malformed address).
+  return new URL(url).href;
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race also ends the wait where a native fetch bridge ignores the abort signal.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpTimeoutError(url));
+      controller.abort();
+    }, CONNECT_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([
+      fetch(url, { ...init, credentials: 'omit', signal: controller.signal }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isJsonMediaType(contentType: string | null): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+async function readReply(response: Response, url: string): Promise<HttpResult> {
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
+  // Response.text() decodes UTF-8 and replaces malformed bytes.
+  const text = await response.text();
+  if (text.length === 0) throw new TypeError('服务器回复为空');
+  if (!isJsonMediaType(response.headers.get('content-type'))) throw new TypeError('服务器回复不是 JSON');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new TypeError('服务器回复的 JSON 无法解析', { cause: error });
+  }
+  if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+    throw new TypeError('服务器回复不是 JSON 对象');
+  }
+  return HttpResult.fromJson(value as JsonMap | null);
+}
+
+/** Signs the user out locally and leaves "/login" as the only route. */
+async function handleRefusedToken(): Promise<void> {
+  try {
+    await TokenStore.write('');
+  } catch (error) {
+    // The cached token is already empty; the user still has to sign in again.
+    console.warn('clearing the refused token failed', error);
+  }
+  const nav = NuvraRouter.navigatorKey.currentState;
+  // No route is named "/", so every route below "/login" goes.
+  nav?.pushNamedAndRemoveUntil('/login', withName('/')).catch((error: unknown) => {
+    console.warn('opening /login failed', error);
+  });
+}
+
+async function authHeaders(): Promise<Record<string, string>> {
+  const token = await NuvraHttpClient.getToken();
+  return token.length > 0 ? { Authorization: token } : {};
+}
+
+// A value the caller left undefined is sent as null, so its key stays in the body
+// as it does in a query string.
+function bodyJson(params: Readonly<Params>): string {
+  return JSON.stringify(params, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
+export class NuvraHttpClient {
+  /** "" when signed out, otherwise "Bearer " and the stored token. */
+  static async getToken(): Promise<string> {
+    const token = await TokenStore.read();
+    return token.length > 0 ? `Bearer ${token}` : '';
+  }
+
+  /** GET with the parameters as the query string. */
+  static async get(path: string, params?: Readonly<Params>): Promise<HttpResult> {
+    const url = buildRequestUrl(AppConfig.apiBase, path, params ?? {});
+    const headers = await authHeaders();
+    return NuvraHttpClient.finish(await send(url, { method: 'GET', headers }), url);
+  }
+
+  /**
+   * POST with the parameters as a JSON body only: copying them into the query string
+   * as well would put passwords, SMS codes and note texts into URLs and server logs.
+   */
+  static async post(path: string, params?: Readonly<Params>): Promise<HttpResult> {
+    const url = buildRequestUrl(AppConfig.apiBase, path);
+    const headers = { ...(await authHeaders()), 'Content-Type': 'application/json; charset=utf-8' };
+    return NuvraHttpClient.finish(
+      await send(url, { method: 'POST', headers, body: bodyJson(params ?? {}) }),
+      url,
+    );
+  }
+
+  /**
+   * Posts a multipart form, parts in the map's order, to an absolute address (the
+   * storage host). The bearer token goes only to the application server, so none is sent;
+   * the reply's code is not examined.
+   */
+  static async uploadFile(url: string, form: Readonly<Record<string, FormValue>>): Promise<HttpResult> {
+    const address = buildRequestUrl(AppConfig.apiBase, url);
+    const body = new FormData();
+    for (const [key, value] of Object.entries(form)) {
+      if (value instanceof Blob) body.append(key, value);
+      else body.append(key, plainText(value));
+    }
+    // fetch sets the multipart content type with its boundary.
+    return readReply(await send(address, { method: 'POST', body }), address);
+  }
+
+  private static async finish(response: Response, url: string): Promise<HttpResult> {
+    const result = await readReply(response, url);
+    if (result.code === 401) void handleRefusedToken();
+    return result;
+  }
+}
