@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { randomToken, sha256Hex } from './crypto';
+import { unauthorized } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** An /api route that answers without a session. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set for every /api route that is not public. */
+    userId: number;
+  }
+}
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** Opens a session for the user and hands back the token; only its hash is kept. */
+export function issueToken(ctx: ServerContext, userId: number): string {
+  const token = randomToken();
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sha256Hex(token), userId, ctx.now());
+  return token;
+}
+
+export function revokeSessions(ctx: ServerContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export function userOfAuthorization(ctx: ServerContext, header: string | undefined): number | null {
+  if (!header) return null;
+  const m = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  if (!m || !TOKEN_PATTERN.test(m[1])) return null;
+  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256Hex(m[1])) as
+    { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+/**
+ * Every /api route needs a session unless it is marked public, so an endpoint added
+ * later is protected without anyone remembering to ask for it.
+ */
+export function installAuthGuard(app: FastifyInstance, ctx: ServerContext): void {
+  app.decorateRequest('userId', 0);
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.is404) return;
+    // The route's own pattern, not the raw address: "//api/..." reaches the same route.
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/api/') || request.routeOptions.config.public) return;
+    const userId = userOfAuthorization(ctx, request.headers.authorization);
+    if (userId === null) {
+      reply.code(200).send(unauthorized());
+      return reply;
+    }
+    request.userId = userId;
+  });
+}

@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, revokeSessions } from '../lib/auth';
+import type { ServerContext } from '../lib/context';
+import { hashPassword, randomToken, sha256Hex, verifyPassword } from '../lib/crypto';
+import { fail, ok } from '../lib/envelope';
+import { MOBILE_PATTERN, int, paramsOf, text, trimmed } from '../lib/params';
+import { SMS_TYPE, consumeSmsCode, isSmsType, issueSmsCode, smsCodeValid } from '../lib/sms';
+import { createUser, findUserById, findUserByMobile } from '../lib/users';
+
+const PUBLIC = { config: { public: true } };
+
+export const MSG = {
+  noMobile: '请填写手机号',
+  badMobile: '请输入正确的11位手机号',
+  noPassword: '请填写密码',
+  noCode: '请输入验证码',
+  badCode: '验证码错误或已过期',
+  registered: '该手机号已注册',
+  notRegistered: '该手机号未注册',
+  badLogin: '手机号或密码错误',
+  badSmsType: '验证码类型不正确',
+  badWxCode: '微信授权失败，请重试',
+  authKeyExpired: '微信授权已失效，请重新使用微信登录',
+  wxBoundElsewhere: '该微信已绑定其他手机号',
+  mobileBoundElsewhere: '该手机号已绑定其他微信',
+} as const;
+
+// The web bridge of the app stands in for the WeChat SDK and hands out codes of this form.
+const WX_CODE_PATTERN = /^standin-wx-([A-Za-z0-9_-]{1,64})$/;
+const AUTH_KEY_TTL_MS = 10 * 60 * 1000;
+
+/** Phone and SMS code checks shared by registration, reset and binding; null when they pass. */
+function checkMobileAndCode(mobile: string, code: string): string | null {
+  if (!mobile) return MSG.noMobile;
+  if (!MOBILE_PATTERN.test(mobile)) return MSG.badMobile;
+  if (!code) return MSG.noCode;
+  return null;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/sms', PUBLIC, async (request) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const type = int(p, 'type');
+    if (!mobile) return fail(MSG.noMobile);
+    if (!MOBILE_PATTERN.test(mobile)) return fail(MSG.badMobile);
+    if (!isSmsType(type)) return fail(MSG.badSmsType);
+    const exists = findUserByMobile(ctx, mobile) !== undefined;
+    if (type === SMS_TYPE.register && exists) return fail(MSG.registered);
+    if (type === SMS_TYPE.reset && !exists) return fail(MSG.notRegistered);
+    const code = issueSmsCode(ctx, mobile, type);
+    if (ctx.smsCode === undefined)
+      console.log(`[短信] ${mobile} 验证码 ${code}（类型 ${type}，5分钟内有效）`);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/api/register', PUBLIC, async (request) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const code = trimmed(p, 'vercode');
+    const password = text(p, 'password') ?? '';
+    const refused = checkMobileAndCode(mobile, code) ?? (password ? null : MSG.noPassword);
+    if (refused) return fail(refused);
+    if (findUserByMobile(ctx, mobile)) return fail(MSG.registered);
+    if (!smsCodeValid(ctx, mobile, SMS_TYPE.register, code)) return fail(MSG.badCode);
+    const hashed = await hashPassword(password);
+    // Checked again after the wait: another request may have used the code or the number.
+    return ctx.db.transaction(() => {
+      if (findUserByMobile(ctx, mobile)) return fail(MSG.registered);
+      if (!smsCodeValid(ctx, mobile, SMS_TYPE.register, code)) return fail(MSG.badCode);
+      consumeSmsCode(ctx, mobile, SMS_TYPE.register);
+      const userId = createUser(ctx, mobile, hashed);
+      return ok({ access_token: issueToken(ctx, userId) }, '注册成功');
+    })();
+  });
+
+  app.post('/api/login', PUBLIC, async (request) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const password = text(p, 'password') ?? '';
+    if (!mobile) return fail(MSG.noMobile);
+    if (!password) return fail(MSG.noPassword);
+    const user = findUserByMobile(ctx, mobile);
+    if (!user || !user.password_salt || !user.password_hash) return fail(MSG.badLogin);
+    if (!(await verifyPassword(password, user.password_salt, user.password_hash))) return fail(MSG.badLogin);
+    return ok({ access_token: issueToken(ctx, user.id) }, '登录成功');
+  });
+
+  app.post('/api/pwdReset', PUBLIC, async (request) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const code = trimmed(p, 'vercode');
+    const password = text(p, 'password') ?? '';
+    const refused = checkMobileAndCode(mobile, code) ?? (password ? null : MSG.noPassword);
+    if (refused) return fail(refused);
+    if (!findUserByMobile(ctx, mobile)) return fail(MSG.notRegistered);
+    if (!smsCodeValid(ctx, mobile, SMS_TYPE.reset, code)) return fail(MSG.badCode);
+    const hashed = await hashPassword(password);
+    return ctx.db.transaction(() => {
+      const user = findUserByMobile(ctx, mobile);
+      if (!user) return fail(MSG.notRegistered);
+      if (!smsCodeValid(ctx, mobile, SMS_TYPE.reset, code)) return fail(MSG.badCode);
+      consumeSmsCode(ctx, mobile, SMS_TYPE.reset);
+      ctx.db
+        .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?')
+        .run(hashed.salt, hashed.hash, user.id);
+      // Whoever knew the old password is signed out with it.
+      revokeSessions(ctx, user.id);
+      return ok(null, '密码已重置，请使用新密码登录');
+    })();
+  });
+
+  app.post('/api/auth', PUBLIC, async (request) => {
+    const m = WX_CODE_PATTERN.exec(trimmed(paramsOf(request), 'code'));
+    if (!m) return fail(MSG.badWxCode);
+    const openid = m[1];
+    return ctx.db.transaction(() => {
+      const identity = ctx.db
+        .prepare('SELECT user_id FROM wechat_identities WHERE openid = ?')
+        .get(openid) as { user_id: number } | undefined;
+      const bound = identity ? findUserById(ctx, identity.user_id) : undefined;
+      if (bound?.mobile) return ok({ bind: 1, access_token: issueToken(ctx, bound.id) }, '登录成功');
+      // Not bound yet: a provisional user keeps the app signed in until the phone is bound.
+      let userId = bound?.id;
+      if (userId === undefined) {
+        userId = createUser(ctx, null);
+        ctx.db
+          .prepare('INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)')
+          .run(openid, userId, ctx.now());
+      }
+      const authKey = randomToken();
+      ctx.db.prepare('DELETE FROM wechat_auth_keys WHERE expires_at <= ?').run(ctx.now());
+      ctx.db
+        .prepare('INSERT INTO wechat_auth_keys (key_hash, openid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256Hex(authKey), openid, ctx.now() + AUTH_KEY_TTL_MS);
+      return ok({ bind: 0, access_token: issueToken(ctx, userId), auth_key: authKey }, '请绑定手机号');
+    })();
+  });
+
+  app.post('/api/bind', PUBLIC, async (request) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const code = trimmed(p, 'vercode');
+    const authKey = trimmed(p, 'auth_key');
+    const refused = checkMobileAndCode(mobile, code);
+    if (refused) return fail(refused);
+    return ctx.db.transaction(() => {
+      const keyRow = authKey
+        ? (ctx.db
+            .prepare('SELECT openid, expires_at FROM wechat_auth_keys WHERE key_hash = ?')
+            .get(sha256Hex(authKey)) as { openid: string; expires_at: number } | undefined)
+        : undefined;
+      if (!keyRow || keyRow.expires_at <= ctx.now()) return fail(MSG.authKeyExpired);
+      if (!smsCodeValid(ctx, mobile, SMS_TYPE.bind, code)) return fail(MSG.badCode);
+      const identity = ctx.db
+        .prepare('SELECT user_id FROM wechat_identities WHERE openid = ?')
+        .get(keyRow.openid) as { user_id: number } | undefined;
+      const current = identity ? findUserById(ctx, identity.user_id) : undefined;
+      const owner = findUserByMobile(ctx, mobile);
+      let userId: number;
+      if (current?.mobile) {
+        // Bound meanwhile, e.g. from a second device.
+        if (current.mobile !== mobile) return fail(MSG.wxBoundElsewhere);
+        userId = current.id;
+      } else if (owner) {
+        const ownerIdentity = ctx.db
+          .prepare('SELECT openid FROM wechat_identities WHERE user_id = ?')
+          .get(owner.id) as { openid: string } | undefined;
+        if (ownerIdentity && ownerIdentity.openid !== keyRow.openid) return fail(MSG.mobileBoundElsewhere);
+        // The WeChat identity joins the existing account; the provisional user's sessions end.
+        if (current) {
+          revokeSessions(ctx, current.id);
+          ctx.db.prepare('DELETE FROM wechat_identities WHERE openid = ?').run(keyRow.openid);
+        }
+        ctx.db
+          .prepare('INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)')
+          .run(keyRow.openid, owner.id, ctx.now());
+        userId = owner.id;
+      } else if (current) {
+        // A new number: the provisional user becomes the account, keeping what it saved.
+        ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, current.id);
+        userId = current.id;
+      } else {
+        userId = createUser(ctx, mobile);
+        ctx.db
+          .prepare('INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)')
+          .run(keyRow.openid, userId, ctx.now());
+      }
+      consumeSmsCode(ctx, mobile, SMS_TYPE.bind);
+      ctx.db.prepare('DELETE FROM wechat_auth_keys WHERE key_hash = ?').run(sha256Hex(authKey));
+      return ok({ access_token: issueToken(ctx, userId) }, '绑定成功');
+    })();
+  });
+}

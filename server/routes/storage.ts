@@ -1,0 +1,104 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../lib/context';
+import { fail, ok } from '../lib/envelope';
+import { contentTypeOf } from '../lib/mime';
+import { STORAGE_ACCESS_ID, checkUploadPolicy, isSafeObjectKey } from '../lib/upload_policy';
+
+const MSG = {
+  notMultipart: '请以表单方式上传文件',
+  incomplete: '上传表单不完整',
+  badSignature: '上传凭证无效',
+  expired: '上传凭证已过期，请重新上传',
+  badKey: '文件路径不合法',
+  exists: '文件已存在，不能覆盖',
+  tooLarge: '文件过大',
+  tooSmall: '文件过小',
+} as const;
+
+interface UploadForm {
+  fields: Map<string, string>;
+  file?: Buffer;
+  tooLarge: boolean;
+}
+
+/** Reads the form; fields after the file are ignored, as the storage service does. */
+async function readForm(request: FastifyRequest): Promise<UploadForm> {
+  const form: UploadForm = { fields: new Map(), tooLarge: false };
+  // The plugin marks an oversized file as truncated instead of failing (throwFileSizeLimit
+  // false), so the size is judged here and refused in an envelope.
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (!form.file && typeof part.value === 'string') form.fields.set(part.fieldname, part.value);
+      continue;
+    }
+    if (part.fieldname !== 'file' || form.file || form.tooLarge) {
+      part.file.resume();
+      continue;
+    }
+    const content = await part.toBuffer();
+    if (part.file.truncated) form.tooLarge = true;
+    else form.file = content;
+  }
+  return form;
+}
+
+/** The file of a key, or null when the key could leave the storage folder. */
+function fileOf(ctx: ServerContext, key: string): string | null {
+  if (!isSafeObjectKey(key)) return null;
+  const root = path.resolve(ctx.storageDir);
+  const target = path.resolve(root, key);
+  return target.startsWith(root + path.sep) ? target : null;
+}
+
+export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The storage host of the picture upload: the browser-style form post with a signed policy.
+  app.post('/storage', async (request) => {
+    if (!request.isMultipart()) return fail(MSG.notMultipart);
+    const form = await readForm(request);
+    const field = (name: string) => form.fields.get(name) ?? '';
+    const key = field('key');
+    if (!field('policy') || !field('signature') || !key || (!form.file && !form.tooLarge)) {
+      return fail(MSG.incomplete);
+    }
+    const check = checkUploadPolicy(ctx, field('policy'), field('signature'));
+    if (field('OSSAccessKeyId') !== STORAGE_ACCESS_ID || (!check.ok && check.reason === 'signature')) {
+      return fail(MSG.badSignature);
+    }
+    if (!check.ok) return fail(MSG.expired);
+    const target = fileOf(ctx, key);
+    if (!target || !isSafeObjectKey(key, check.limits.keyPrefix)) return fail(MSG.badKey);
+    if (form.tooLarge || !form.file || form.file.length > check.limits.maxBytes) return fail(MSG.tooLarge);
+    if (form.file.length < check.limits.minBytes) return fail(MSG.tooSmall);
+    await mkdir(path.dirname(target), { recursive: true });
+    try {
+      // "wx" fails when the file exists: uploads never replace a stored file.
+      await writeFile(target, form.file, { flag: 'wx' });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return fail(MSG.exists);
+      throw err;
+    }
+    return ok({ file_url: `${ctx.publicBase}/files/${key}` }, '上传成功');
+  });
+
+  app.get('/files/*', async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    const target = fileOf(ctx, key);
+    const info = target ? await stat(target).catch(() => null) : null;
+    if (!target || !info?.isFile()) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    }
+    return (
+      reply
+        .type(contentTypeOf(key))
+        .header('Content-Length', info.size)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Uploaded files are someone's content: never let one run script on this origin.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .send(createReadStream(target))
+    );
+  });
+}

@@ -1,0 +1,113 @@
+// Helpers for the server's own tests: a fresh server on a temp folder with a clock the test moves.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type ServerOptions, buildServer } from './app';
+
+export const PUBLIC_BASE = 'http://127.0.0.1:8787';
+export const SMS_CODE = '246810';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export function startTestServer(overrides: Partial<ServerOptions> = {}): TestServer {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'standin-test-'));
+  const clock = { now: Date.UTC(2024, 2, 5, 2, 0, 0) };
+  const app = buildServer({
+    dataDir,
+    smsCode: SMS_CODE,
+    allowedOrigins: ['http://127.0.0.1:5173'],
+    publicBase: PUBLIC_BASE,
+    uploadSecret: 'test-upload-secret',
+    now: () => clock.now,
+    ...overrides,
+  });
+  return {
+    app,
+    dataDir,
+    clock,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  code: number;
+  msg: string;
+  data: unknown;
+  success: boolean;
+}
+
+function auth(token?: string): Record<string, string> {
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  body: object = {},
+  token?: string,
+): Promise<Reply> {
+  const res = await app.inject({ method: 'POST', url, payload: body, headers: auth(token) });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Reply;
+}
+
+export async function get(
+  app: FastifyInstance,
+  url: string,
+  query: Record<string, string> = {},
+  token?: string,
+): Promise<Reply> {
+  const res = await app.inject({ method: 'GET', url, query, headers: auth(token) });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Reply;
+}
+
+/** Registers a user with the fixed SMS code and hands back the token. */
+export async function registerUser(
+  app: FastifyInstance,
+  mobile: string,
+  password = 'secret-1',
+): Promise<string> {
+  expect((await post(app, '/api/sms', { mobile, type: 1 })).success).toBe(true);
+  const reply = await post(app, '/api/register', { mobile, password, vercode: SMS_CODE });
+  expect(reply.success).toBe(true);
+  return (reply.data as { access_token: string }).access_token;
+}
+
+/** A multipart body in the order the app's upload form sends its parts. */
+export function multipartBody(
+  fields: Record<string, string>,
+  file?: { name: string; content: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----standin-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
