@@ -1,0 +1,156 @@
+// Generates src/common/calendar/lunar_tables.ts: the packed lunar year tables, read from the
+// reference calendar library (which the app never loads), and the solar-term days of the same
+// years, computed by the engine's own SolarTermUtil so that a year's terms need no search.
+// Run with `npm run gen:lunar`; lunar_tables.test.ts checks the committed file is current.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LunarYear, Solar } from 'lunar-typescript';
+import { SOLAR_TERM_SLOT_MONTHS, SolarTermUtil } from '../src/common/calendar/solar_term_util';
+
+export const BASE_YEAR = 1887;
+export const LAST_YEAR = 2111;
+export const INFO_FIRST_YEAR = 1900;
+export const INFO_LAST_YEAR = 2099;
+
+export const OUTPUT_PATH = fileURLToPath(new URL('../src/common/calendar/lunar_tables.ts', import.meta.url));
+
+export interface LunarYearShape {
+  /** Gregorian date of lunar new year. */
+  newYear: { year: number; month: number; day: number };
+  /** Month the leap month follows, 0 without one. */
+  leap: number;
+  /** Month lengths in table order (12 or 13 entries). */
+  days: number[];
+}
+
+/** Reads one lunar year's shape from the reference library, checking the order it assumes. */
+export function readLunarYear(lunarYear: number): LunarYearShape {
+  const ly = LunarYear.fromYear(lunarYear);
+  const months = ly.getMonthsInYear();
+  const leap = ly.getLeapMonth();
+  const expected: number[] = [];
+  for (let m = 1; m <= 12; m++) {
+    expected.push(m);
+    if (m === leap) expected.push(-m);
+  }
+  const got = months.map((m) => m.getMonth());
+  if (got.join() !== expected.join()) {
+    throw new Error(`lunar year ${lunarYear}: unexpected month order ${got.join()}`);
+  }
+  const first = Solar.fromJulianDay(months[0].getFirstJulianDay());
+  return {
+    newYear: { year: first.getYear(), month: first.getMonth(), day: first.getDay() },
+    leap,
+    days: months.map((m) => m.getDayCount()),
+  };
+}
+
+/** Month bits: bit 12 for the first month in table order down to bit 0 for a thirteenth. */
+function monthBits(days: number[]): number {
+  let bits = 0;
+  days.forEach((n, i) => {
+    if (n === 30) bits |= 1 << (12 - i);
+  });
+  return bits;
+}
+
+export interface LunarTableValues {
+  SOLAR: number[];
+  LUNAR_MONTH_DAYS: number[];
+  LUNAR_INFO: number[];
+}
+
+export function computeLunarTables(): LunarTableValues {
+  const SOLAR = [BASE_YEAR];
+  const LUNAR_MONTH_DAYS = [BASE_YEAR];
+  const LUNAR_INFO: number[] = [];
+  for (let y = BASE_YEAR + 1; y <= LAST_YEAR; y++) {
+    const shape = readLunarYear(y);
+    const { year, month, day } = shape.newYear;
+    const bits = monthBits(shape.days);
+    SOLAR.push((year << 9) | (month << 5) | day);
+    LUNAR_MONTH_DAYS.push((shape.leap << 13) | bits);
+    if (y >= INFO_FIRST_YEAR && y <= INFO_LAST_YEAR) {
+      LUNAR_INFO.push((shape.leap << 20) | (bits << 7) | (month << 5) | day);
+    }
+  }
+  return { SOLAR, LUNAR_MONTH_DAYS, LUNAR_INFO };
+}
+
+/**
+ * One text per Gregorian year BASE_YEAR + 1 … LAST_YEAR: the day of month of each getSolarTerms
+ * slot as one base-36 digit (every slot's month is fixed, SOLAR_TERM_SLOT_MONTHS).
+ */
+export function computeSolarTermDays(): string[] {
+  const rows: string[] = [];
+  for (let y = BASE_YEAR + 1; y <= LAST_YEAR; y++) {
+    const terms = SolarTermUtil.getSolarTerms(y);
+    rows.push(
+      terms
+        .map((text, slot) => {
+          const [year, month, day] = [text.slice(0, 4), text.slice(4, 6), text.slice(6, 8)].map(Number);
+          if (year !== y || month !== SOLAR_TERM_SLOT_MONTHS[slot]) {
+            throw new Error(`${text} is not in month ${SOLAR_TERM_SLOT_MONTHS[slot]} of ${y}`);
+          }
+          return day.toString(36);
+        })
+        .join(''),
+    );
+  }
+  return rows;
+}
+
+function renderList(name: string, doc: string, values: number[]): string {
+  const rows: string[] = [];
+  for (let i = 0; i < values.length; i += 10) {
+    rows.push(`  ${values.slice(i, i + 10).join(', ')},`);
+  }
+  return `/** ${doc} */\nexport const ${name}: readonly number[] = [\n${rows.join('\n')}\n];\n`;
+}
+
+function renderSolarTermDays(rows: string[]): string {
+  const lines: string[] = [];
+  for (let i = 0; i < rows.length; i += 4) {
+    lines.push(
+      `  ${rows
+        .slice(i, i + 4)
+        .map((r) => `'${r}'`)
+        .join(', ')},`,
+    );
+  }
+  const doc =
+    `Gregorian years ${BASE_YEAR + 1} to ${LAST_YEAR}: the day of month of each solar-term slot ` +
+    '(SolarTermUtil.getSolarTerms order), one base-36 digit each.';
+  return `/** ${doc} */\nexport const SOLAR_TERM_DAYS: readonly string[] = [\n${lines.join('\n')}\n];\n`;
+}
+
+/** The complete text of lunar_tables.ts. Pure: the freshness test compares it with the file. */
+export function renderLunarTables(): string {
+  const t = computeLunarTables();
+  return [
+    '// Generated by scripts/gen_lunar_tables.ts (npm run gen:lunar). Do not edit by hand.',
+    '',
+    renderList(
+      'SOLAR',
+      `Entry 0: base year ${BASE_YEAR}. Entry k: lunar new year of ${BASE_YEAR} + k as year << 9 | month << 5 | day.`,
+      t.SOLAR,
+    ),
+    renderList(
+      'LUNAR_MONTH_DAYS',
+      `Entry 0: base year ${BASE_YEAR}. Entry k: leap << 13 | month bits (bit 12 = first month, set = 30 days).`,
+      t.LUNAR_MONTH_DAYS,
+    ),
+    renderList(
+      'LUNAR_INFO',
+      `Lunar years ${INFO_FIRST_YEAR} to ${INFO_LAST_YEAR}: leap << 20 | month bits << 7 | new-year month << 5 | new-year day.`,
+      t.LUNAR_INFO,
+    ),
+    renderSolarTermDays(computeSolarTermDays()),
+  ].join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  writeFileSync(OUTPUT_PATH, renderLunarTables());
+  console.log(`wrote ${OUTPUT_PATH}`);
+}
