@@ -1,11 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildServer } from '../server/app';
+import { serveStatic } from './static_server';
 
 // Builds the app against a stand-in server on free loopback ports, with a fresh
-// database, and serves both for the whole run.
+// database, and serves both from the runner's own process for the whole run.
 
 export const E2E_SMS_CODE = '246810';
 
@@ -21,21 +23,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, child: ChildProcess, name: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${name} did not start at ${url}`);
-}
-
 export default async function globalSetup() {
   const serverPort = await freePort();
   const appPort = await freePort();
@@ -44,37 +31,29 @@ export default async function globalSetup() {
   const outDir = `.test-results/e2e-dist-${process.pid}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
 
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE: serverUrl, VITE_IMAGE_BASE: serverUrl },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, VITE_API_BASE: serverUrl, VITE_IMAGE_BASE: serverUrl } },
+  );
   if (build.status !== 0) throw new Error('the e2e build failed');
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      SERVER_PORT: String(serverPort),
-      DATA_DIR: dataDir,
-      STANDIN_SMS_CODE: E2E_SMS_CODE,
-      APP_ORIGIN: appUrl,
-      PUBLIC_BASE: serverUrl,
-    },
+  const api = buildServer({
+    dataDir,
+    smsCode: E2E_SMS_CODE,
+    allowedOrigins: [appUrl],
+    publicBase: serverUrl,
   });
-  const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: process.env,
-  });
-
-  await Promise.all([waitFor(`${serverUrl}/doc/zcxy.html`, server, 'stand-in server'), waitFor(appUrl, preview, 'app')]);
+  await api.listen({ host: '127.0.0.1', port: serverPort });
+  const app = await serveStatic(outDir, appPort);
 
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_SERVER_URL = serverUrl;
   process.env.E2E_SMS_CODE = E2E_SMS_CODE;
 
   return async () => {
-    server.kill('SIGTERM');
-    preview.kill('SIGTERM');
+    await new Promise((r) => app.close(r));
+    await api.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
   };

@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+import { appUrl, presetPreferences, routeNames } from './support';
+
+test('a cold start shows the splash screen as the only route', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await expect(page.locator('[data-route="/splash"] img[src="./images/splash.jpg"]')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/splash']);
+});
+
+test('an envelope code 401 empties the token and leaves the sign-in route alone', async ({ page }) => {
+  await presetPreferences(page, { access_token: 'not-a-valid-token', isFirstEnterApp: 'false', first_start: 'false' });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).click();
+  // The "my" tab asks for the user; the server refuses the token.
+  await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+  expect(token).toBe('');
+});
