@@ -9,6 +9,7 @@ import {
   encodeQueryParams,
   HttpStatusError,
   HttpTimeoutError,
+  isConnectionFailure,
   NuvraHttpClient,
 } from './nuvra_http_client';
 
@@ -226,10 +227,14 @@ describe('NuvraHttpClient replies', () => {
     await expect(NuvraHttpClient.get('/api/my')).rejects.toMatchObject({ name: 'HttpStatusError', status });
   });
 
-  it('passes a connection failure through unchanged', async () => {
+  it('reports a connection failure as such, keeping the transport error as its cause', async () => {
     const failure = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(failure);
-    await expect(NuvraHttpClient.get('/api/my')).rejects.toBe(failure);
+    const error = await NuvraHttpClient.get('/api/my').catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'HttpConnectionError', cause: failure });
+    expect(isConnectionFailure(error)).toBe(true);
+    fetchMock.mockResolvedValueOnce(reply('{"code":0}', { status: 500 }));
+    expect(isConnectionFailure(await NuvraHttpClient.get('/api/my').catch((e: unknown) => e))).toBe(false);
   });
 });
 

@@ -26,6 +26,17 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The request never reached the server: no connection, refused, name not resolved. */
+export class HttpConnectionError extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super('无法连接服务器', { cause });
+    this.name = 'HttpConnectionError';
+  }
+}
+
 export class HttpTimeoutError extends Error {
   constructor(readonly url: string) {
     super('连接服务器超时');
@@ -106,14 +117,21 @@ async function send(url: string, init: RequestInit): Promise<Response> {
       controller.abort();
     }, CONNECT_TIMEOUT_MS);
   });
+  const request = fetch(url, { ...init, credentials: 'omit', signal: controller.signal }).catch(
+    (error: unknown) => {
+      throw new HttpConnectionError(url, error);
+    },
+  );
   try {
-    return await Promise.race([
-      fetch(url, { ...init, credentials: 'omit', signal: controller.signal }),
-      timeout,
-    ]);
+    return await Promise.race([request, timeout]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** True when a call failed before any reply came (no connection, or the time limit). */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof HttpConnectionError || error instanceof HttpTimeoutError;
 }
 
 function isJsonMediaType(contentType: string | null): boolean {

@@ -17,6 +17,11 @@ export class JShareManager {
     return this._jShare;
   }
 
+  /** True once `init` has run. */
+  get isReady(): boolean {
+    return this._jShare !== undefined;
+  }
+
   /** Sets the SDK up with the build-time account values; does not wait for it. */
   init(): void {
     this._jShare = JShareBridge;

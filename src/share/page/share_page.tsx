@@ -1,0 +1,178 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { BillMonth } from '../../billbook/model/bill_month';
+import { MonthCategory } from '../../billbook/model/month_category';
+import { CeleDayItemModel } from '../../cele_day/model/cele_day_item_model';
+import { NotebookEditModel } from '../../notebook/model/notebook_edit_model';
+import { RemindItemModel } from '../../remind/model/remind_item_model';
+import { JShareManager } from '../../common/share/jshare_manager';
+import { GallerySaver } from '../../platform/gallery_saver';
+import { usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { WeChat, type WeChatScene } from '../../platform/wechat';
+import { renderCardPng } from '../card_capture';
+import { PictureGate, PictureGateContext } from '../widget/inlined_image';
+import {
+  getBillDayShare,
+  getBillMonthShare,
+  getBirthDayShare,
+  getCeleDayShare,
+  getDbTx,
+  getNoteShare,
+} from '../widget/share_cards';
+import './share_page.css';
+
+export type ShareRecord = BillMonth | MonthCategory | CeleDayItemModel | NotebookEditModel | RemindItemModel;
+
+export interface SharePageProps {
+  /** The record to draw; its class must match `type`, else no card is drawn. */
+  model: ShareRecord | null | undefined;
+  /** "M_BILL", "D_BILL", "SR", "JNR", "BJ" or "DBTX"; any other kind draws no card. */
+  type: string;
+}
+
+interface ShareTarget {
+  type: 'wx' | 'pyq' | 'qq' | 'xz';
+  title: string;
+  img: string;
+}
+
+const SHARE_TARGETS: readonly ShareTarget[] = [
+  { type: 'wx', title: '微信', img: './images/ic_weixin.png' },
+  { type: 'pyq', title: '朋友圈', img: './images/ic_frend_circle.png' },
+  { type: 'qq', title: 'QQ', img: './images/ic_qq.png' },
+  { type: 'xz', title: '保存到手机', img: './images/ic_download_file.png' },
+];
+
+/** The card of the kind, or null (an empty box) when the kind is unknown or the record does not fit it. */
+function shareView(model: ShareRecord | null | undefined, type: string): ReactNode {
+  if (type === 'M_BILL' && model instanceof BillMonth) return getBillMonthShare(model);
+  if (type === 'D_BILL' && model instanceof MonthCategory) return getBillDayShare(model);
+  if (type === 'SR' && model instanceof CeleDayItemModel) return getBirthDayShare(model);
+  if (type === 'JNR' && model instanceof CeleDayItemModel) return getCeleDayShare(model);
+  if (type === 'BJ' && model instanceof NotebookEditModel) return getNoteShare(model);
+  if (type === 'DBTX' && model instanceof RemindItemModel) return getDbTx(model);
+  return null;
+}
+
+function BackArrow() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <path
+        d="M11 1.5 4.5 8l6.5 6.5"
+        fill="none"
+        stroke="#000"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Draws one record as a picture card and hands the picture to WeChat, QQ or the gallery. */
+export function SharePage({ model, type }: SharePageProps) {
+  const popSelf = usePopSelf();
+  const boundaryRef = useRef<HTMLDivElement>(null);
+  const [gate] = useState(() => new PictureGate());
+
+  const loadImageData = (): Promise<Uint8Array> => renderCardPng(boundaryRef.current, gate);
+
+  /** Stores the card in the gallery; yields the stored path, or null when anything failed. */
+  const saveImage = async (showToast = true): Promise<string | null> => {
+    let path: string | null = null;
+    try {
+      path = await GallerySaver.savePng(await loadImageData());
+    } catch (e) {
+      console.warn('saving the card failed', e);
+    }
+    if (showToast) Toast.show(path ? '已保存到相册中' : '保存失败');
+    return path || null;
+  };
+
+  const shareToWeChat = async (scene: WeChatScene) => {
+    try {
+      const bytes = await loadImageData();
+      // Handed over without waiting: what the user sees next comes from WeChat.
+      WeChat.shareImage(bytes, scene).catch((e: unknown) => {
+        console.warn('WeChat share failed', e);
+        Toast.show('分享失败');
+      });
+    } catch (e) {
+      console.warn('rendering the card failed', e);
+      Toast.show('分享失败');
+    }
+  };
+
+  const shareToQq = async () => {
+    // QQ takes a file: without a stored picture there is nothing to send.
+    const path = await saveImage(false);
+    if (!path) {
+      Toast.show('分享失败');
+      return;
+    }
+    try {
+      await JShareManager.instance.jShare.shareMessage({
+        platform: 'qq',
+        mediaType: 'image',
+        imagePath: path,
+      });
+    } catch (e) {
+      console.warn('QQ share failed', e);
+      Toast.show('分享失败');
+    }
+  };
+
+  const performAction = async (target: string): Promise<void> => {
+    switch (target) {
+      case 'wx':
+        return shareToWeChat('session');
+      case 'pyq':
+        return shareToWeChat('timeline');
+      case 'xz':
+        await saveImage();
+        return;
+      case 'qq':
+        return shareToQq();
+    }
+  };
+
+  const getSharePanel = () => (
+    <div className="share-panel">
+      {SHARE_TARGETS.map((t) => (
+        <button
+          key={t.type}
+          type="button"
+          className="share-target"
+          onClick={() => void performAction(t.type)}
+        >
+          <span className="share-target-icon">
+            <img src={t.img} width={40} height={40} alt="" />
+          </span>
+          <span className="share-target-title">{t.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <div className="share-page">
+      <header className="share-bar">
+        <button type="button" className="share-bar-back" aria-label="返回" onClick={() => popSelf()}>
+          <BackArrow />
+        </button>
+        <h1 className="share-bar-title">分享</h1>
+      </header>
+      <div className="share-body">
+        <div className="share-body-gap" style={{ height: 60 }} />
+        <PictureGateContext.Provider value={gate}>
+          <div className="share-boundary" ref={boundaryRef} data-testid="share-img">
+            {shareView(model, type)}
+          </div>
+        </PictureGateContext.Provider>
+        <div className="share-body-gap" style={{ height: 41 }} />
+        {getSharePanel()}
+        <div className="share-body-gap" style={{ height: 60 }} />
+      </div>
+    </div>
+  );
+}
