@@ -1,0 +1,251 @@
+import { useRef, useState, type ReactNode } from 'react';
+import dayjs from 'dayjs';
+import { useNavigator, type NavigatorState } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
+import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
+import { HomePage } from '../../home/page/home_page';
+import { FillDataModel } from '../model/fill_data_model';
+import { RoleItemModel } from '../model/role_item_model';
+import { request } from '../request_failure';
+import { RolePicker } from '../widget/role_picker';
+import { useAlive } from '../widget/use_alive';
+import './fill_in_data_page.css';
+
+/** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
+export const FIXED_IDENTITY = 'free';
+
+/** yyyy-mm-dd of the local day. */
+export function dayText(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
+const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];
+const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
+
+export interface ProfileTexts {
+  name: string;
+  birthday: string;
+  mobile: string;
+  marryDate: string;
+  mateBirthday: string;
+  mateMobile: string;
+  mateEmail: string;
+}
+
+/** The record the first-run form sends: identity "free", email unset, partner values always. */
+export function buildProfile(
+  texts: ProfileTexts,
+  gender: readonly CheckOption[],
+  married: readonly CheckOption[],
+): FillDataModel {
+  const model = new FillDataModel();
+  model.name = texts.name;
+  model.gender = Number(selectedOf(gender)?.code);
+  model.birthday = texts.birthday;
+  model.mobile = texts.mobile;
+  model.identity = FIXED_IDENTITY;
+  model.isMarried = selectedOf(married)?.code === '1' ? 0 : 1;
+  model.marryDate = texts.marryDate;
+  model.mateBirthday = texts.mateBirthday;
+  model.mateMobile = texts.mateMobile;
+  model.mateEmail = texts.mateEmail;
+  return model;
+}
+
+/**
+ * The "IDENTITY" dictionary as roles: undefined when the request failed (its toast is
+ * shown) or the data is not a list of role maps ("加载失败").
+ */
+export async function loadIdentityRoles(): Promise<RoleItemModel[] | undefined> {
+  const reply = await request(() => NuvraApi.getDic('IDENTITY'));
+  if (!reply) return undefined;
+  try {
+    return RoleItemModel.listFromData(reply.data);
+  } catch (error) {
+    console.warn('identity dictionary unreadable', error instanceof Error ? error.message : error);
+    Toast.show('加载失败');
+    return undefined;
+  }
+}
+
+const EMPTY_TEXTS: ProfileTexts = {
+  name: '',
+  birthday: '',
+  mobile: '',
+  marryDate: '',
+  mateBirthday: '',
+  mateMobile: '',
+  mateEmail: '',
+};
+
+/** The first-run profile: saved, then home on top; or "跳过" straight to home in its place. */
+export function FillInDataPage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
+  const [genderOptions, setGenderOptions] = useState<CheckOption[]>(genderStart);
+  const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
+  const roles = useRef<RoleItemModel[]>([]);
+  const [role, setRole] = useState<RoleItemModel | null>(null);
+  const loadingRoles = useRef(false);
+  const saving = useRef(false);
+
+  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  const married = selectedOf(marriedOptions)?.label === '已婚';
+
+  const showRolePicker = async () => {
+    if (loadingRoles.current) return;
+    if (roles.current.length === 0) {
+      loadingRoles.current = true;
+      const loaded = await loadIdentityRoles().finally(() => {
+        loadingRoles.current = false;
+      });
+      if (loaded === undefined || !alive.current) return;
+      roles.current = loaded;
+    }
+    if (roles.current.length === 0) {
+      Toast.show('暂无数据可供选择');
+      return;
+    }
+    RolePicker.show(nav, roles.current, role, (picked) => setRole(picked));
+  };
+
+  const performAction = async () => {
+    if (texts.name.length === 0) return Toast.show('请填写姓名');
+    if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const model = buildProfile(texts, genderOptions, marriedOptions);
+      const reply = await request(() => NuvraApi.fillUserData(model.toJson()));
+      if (!reply || !alive.current) return;
+      if (reply.code === 0) {
+        Toast.show(reply.msg || '保存成功');
+        void nav.push(() => <HomePage />);
+      } else {
+        Toast.show(reply.msg || '发生异常');
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const skip = () => void nav.pushReplacement(() => <HomePage />);
+
+  return (
+    <div className="fill-data-page">
+      <header className="fill-data-bar">
+        <button type="button" className="fill-data-skip" onClick={skip}>
+          跳过
+        </button>
+      </header>
+      <div className="fill-data-body">
+        <h1 className="fill-data-heading">填写个人资料</h1>
+        <div className="fill-data-rows">
+          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
+          <Row label="性别">
+            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
+          </Row>
+          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
+          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
+          <Row label="身份" onTap={() => void showRolePicker()}>
+            <span className={`fill-data-value${role ? '' : ' fill-data-placeholder'}`}>
+              {role ? (role.name ?? '') : '请选择'}
+            </span>
+            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
+          </Row>
+          <Row label="婚否">
+            <CommonCheckGroup options={marriedOptions} onChange={setMarriedOptions} />
+          </Row>
+          {married && (
+            <div className="fill-data-mate">
+              {dateRow(nav, '结婚日期', texts.marryDate, set('marryDate'), '用于自动生成纪念日', true)}
+              {dateRow(
+                nav,
+                '伴侣生日',
+                texts.mateBirthday,
+                set('mateBirthday'),
+                '用于自动生成生日纪念日',
+                true,
+              )}
+              {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
+              {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
+            </div>
+          )}
+        </div>
+        <button type="button" className="fill-data-save" onClick={() => void performAction()}>
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Row({
+  label,
+  children,
+  small = false,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  small?: boolean;
+  onTap?: () => void;
+}) {
+  const className = `fill-data-row${small ? ' fill-data-row-small' : ''}${onTap ? ' fill-data-row-tappable' : ''}`;
+  const content = (
+    <>
+      <span className="fill-data-label">{label}</span>
+      <span className="fill-data-control">{children}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={className} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className={className}>{content}</div>
+  );
+}
+
+function inputRow(label: string, value: string, onChange: (v: string) => void, hint: string, small = false) {
+  return (
+    <Row label={label} small={small}>
+      <input
+        className="fill-data-input"
+        aria-label={label}
+        placeholder={hint}
+        value={value}
+        type="text"
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Row>
+  );
+}
+
+function dateRow(
+  nav: NavigatorState,
+  label: string,
+  value: string,
+  onPicked: (v: string) => void,
+  hint: string,
+  small = false,
+) {
+  return (
+    <Row label={label} small={small}>
+      <button
+        type="button"
+        className="fill-data-date"
+        aria-label={label}
+        onClick={() => NuvraDatePicker.show(nav, (date) => onPicked(dayText(date)))}
+      >
+        <span className={`fill-data-value${value ? '' : ' fill-data-placeholder'}`}>{value || hint}</span>
+        <img className="fill-data-arrow" src="./images/ic_arrow_right.png" alt="" />
+      </button>
+    </Row>
+  );
+}
