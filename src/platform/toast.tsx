@@ -10,6 +10,7 @@ interface ToastMessage {
   text: string;
   gravity: ToastGravity;
   durationMs: number;
+  background?: string;
 }
 
 const channel = new Emitter<ToastMessage>();
@@ -17,10 +18,19 @@ let nextId = 1;
 const shown: string[] = [];
 
 export const Toast = {
-  show(text: string, options: { gravity?: ToastGravity; durationMs?: number } = {}): void {
+  show(
+    text: string,
+    options: { gravity?: ToastGravity; durationMs?: number; background?: string } = {},
+  ): void {
     if (!text) return;
     shown.push(text);
-    channel.fire({ id: nextId++, text, gravity: options.gravity ?? 'bottom', durationMs: options.durationMs ?? 2000 });
+    channel.fire({
+      id: nextId++,
+      text,
+      gravity: options.gravity ?? 'bottom',
+      durationMs: options.durationMs ?? 2000,
+      background: options.background,
+    });
   },
   /** Every text shown since the last reset, oldest first. For tests. */
   history(): readonly string[] {
@@ -43,7 +53,11 @@ export function ToastHost() {
   if (!message) return null;
   return (
     <div className={`toast-host toast-${message.gravity}`} role="status" aria-live="polite">
-      <div className="toast-text" key={message.id}>
+      <div
+        className="toast-text"
+        key={message.id}
+        style={message.background ? { background: message.background } : undefined}
+      >
         {message.text}
       </div>
     </div>
