@@ -9,7 +9,11 @@ test('a cold start shows the splash screen as the only route', async ({ page }) 
 });
 
 test('an envelope code 401 empties the token and leaves the sign-in route alone', async ({ page }) => {
-  await presetPreferences(page, { access_token: 'not-a-valid-token', isFirstEnterApp: 'false', first_start: 'false' });
+  await presetPreferences(page, {
+    access_token: 'not-a-valid-token',
+    isFirstEnterApp: 'false',
+    first_start: 'false',
+  });
   await page.goto(appUrl());
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();

@@ -33,5 +33,7 @@ export async function registerUser(phone: string, password = 'abc12345'): Promis
 
 /** The names of the routes on the navigator's stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
-  return page.$$eval('.nv-stack > [data-route]', (nodes) => nodes.map((n) => n.getAttribute('data-route') ?? ''));
+  return page.$$eval('.nv-stack > [data-route]', (nodes) =>
+    nodes.map((n) => n.getAttribute('data-route') ?? ''),
+  );
 }

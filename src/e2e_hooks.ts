@@ -1,4 +1,5 @@
 import type { NavigatorState } from './platform/navigator';
+import { openShareFromJson } from './share/page/open_share_from_json';
 
 // Compiled into end-to-end builds only (see MainApp). Each hook opens a screen from a fixture.
 declare global {
@@ -10,5 +11,17 @@ declare global {
 export function installE2eHooks(nav: NavigatorState): void {
   window.__nuvraE2e = {
     stack: () => nav.stack.map((r) => r.name ?? r.kind),
+    openShare: (kind: string, json: unknown) => openShareFromJson(nav, kind, json),
+    // Home screen bus events, as the to-do home and the reminder list fire them.
+    fireChangeToPrograme: (date?: string) =>
+      import('./common/common_event_bus').then((bus) =>
+        bus.movePrograme.fire(new bus.ChangeToPrograme(date)),
+      ),
+    fireChangeToRemind: () =>
+      import('./common/common_event_bus').then((bus) => bus.moveRemind.fire(new bus.ChangeToRemind(true))),
+    // Shared pickers and dialogs: "date", "lunar", "time", "year", "interval", "options", "mood",
+    // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
+    openPicker: (name: string) =>
+      import('./common/dialog/e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
   };
 }

@@ -56,7 +56,10 @@ export const GallerySaver = {
       });
       return result.filePath ?? null;
     }
-    recordStandinCall({ bridge: 'gallery', call: 'savePng', detail: { fileName, size: bytes.length } }, bytes);
+    recordStandinCall(
+      { bridge: 'gallery', call: 'savePng', detail: { fileName, size: bytes.length } },
+      bytes,
+    );
     webSaved.set(fileName, bytes);
     while (webSaved.size > 4) webSaved.delete(webSaved.keys().next().value as string);
     downloadOnWeb(bytes, fileName);

@@ -34,7 +34,11 @@ class JShareStandin implements JSharePlugin {
 
   async setup(options: JShareSetup) {
     this.ready = true;
-    recordStandinCall({ bridge: 'jshare', call: 'setup', detail: { channel: options.channel, debug: options.debug } });
+    recordStandinCall({
+      bridge: 'jshare',
+      call: 'setup',
+      detail: { channel: options.channel, debug: options.debug },
+    });
   }
 
   async shareMessage(message: JShareMessage) {

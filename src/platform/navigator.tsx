@@ -90,7 +90,11 @@ export class NavigatorState {
   }
 
   /** Replaces the top route; the replaced route's promise completes with `result`. */
-  pushReplacement<T = unknown>(build: RouteBuilder, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    build: RouteBuilder,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const top = this.top();
       if (top) this.finish(top, result, false);
@@ -308,19 +312,24 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
     };
   }, [navigatorKey, state]);
 
-  // The topmost page and every dialog or sheet above it are drawn; pages further
-  // down stay mounted (they keep their state) but hidden.
-  let lastPage = 0;
-  entries.forEach((e, i) => {
-    if (e.kind === 'page' && !e.leaving) lastPage = i;
-  });
+  // The topmost page and every dialog or sheet above it are shown. The page right
+  // below stays drawn (inert) so it shows through while the top page slides in or
+  // out; routes further down stay mounted, keeping their state, but hidden.
+  const pages = entries.flatMap((e, i) => (e.kind === 'page' && !e.leaving ? [i] : []));
+  const lastPage = pages[pages.length - 1] ?? 0;
+  const pageBelow = pages[pages.length - 2] ?? lastPage;
 
   return (
     <NavigatorContext.Provider value={state}>
       <div className="nv-stack">
         {entries.map((entry, i) => (
           <RouteContext.Provider key={entry.id} value={entry}>
-            <RouteView entry={entry} hidden={i < lastPage && entry.kind === 'page' && !entries[i + 1]?.leaving} state={state} />
+            <RouteView
+              entry={entry}
+              covered={i < lastPage}
+              hidden={i < pageBelow || (i > pageBelow && i < lastPage)}
+              state={state}
+            />
           </RouteContext.Provider>
         ))}
       </div>
@@ -328,7 +337,16 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
   );
 }
 
-function RouteView({ entry, hidden, state }: { entry: RouteEntry; hidden: boolean; state: NavigatorState }) {
+interface RouteViewProps {
+  entry: RouteEntry;
+  /** Under the top page: not reachable by taps, keys or screen readers. */
+  covered: boolean;
+  /** Not drawn at all. */
+  hidden: boolean;
+  state: NavigatorState;
+}
+
+function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
   const anim = entry.transition === 'none' ? '' : ` nv-${entry.transition}`;
   const leaving = entry.leaving ? ' nv-leaving' : '';
   if (entry.kind === 'page') {
@@ -336,7 +354,8 @@ function RouteView({ entry, hidden, state }: { entry: RouteEntry; hidden: boolea
       <div
         className={`nv-page${anim}${leaving}`}
         data-route={entry.name ?? 'anonymous'}
-        aria-hidden={hidden || undefined}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {entry.build()}
@@ -347,9 +366,19 @@ function RouteView({ entry, hidden, state }: { entry: RouteEntry; hidden: boolea
     if (entry.barrierDismissible && !entry.leaving) state.popRoute(entry.id);
   };
   return (
-    <div className={`nv-modal nv-${entry.kind}${leaving}`} data-route={entry.name ?? entry.kind}>
+    <div
+      className={`nv-modal nv-${entry.kind}${leaving}`}
+      data-route={entry.name ?? entry.kind}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
       <div className="nv-barrier" onClick={onBarrier} data-testid="modal-barrier" />
-      <div className={entry.kind === 'sheet' ? 'nv-sheet-body' : 'nv-dialog-body'} role="dialog" aria-modal="true">
+      <div
+        className={entry.kind === 'sheet' ? 'nv-sheet-body' : 'nv-dialog-body'}
+        role="dialog"
+        aria-modal="true"
+      >
         {entry.build()}
       </div>
     </div>

@@ -30,7 +30,12 @@ export interface WeChatShareResponse {
 export type WeChatResponse = WeChatAuthResponse | WeChatShareResponse;
 
 interface WeChatPlugin {
-  registerApp(options: { appId: string; universalLink: string; doOnIOS: boolean; doOnAndroid: boolean }): Promise<{
+  registerApp(options: {
+    appId: string;
+    universalLink: string;
+    doOnIOS: boolean;
+    doOnAndroid: boolean;
+  }): Promise<{
     value: boolean;
   }>;
   isInstalled(): Promise<{ value: boolean }>;

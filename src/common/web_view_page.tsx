@@ -1,0 +1,40 @@
+import { usePopSelf, type NavigatorState } from '../platform/navigator';
+import './web_view_page.css';
+
+/** A white title bar: an iOS-style back arrow at the left, the title centred. */
+export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <header className="back-title-bar">
+      <button type="button" className="back-title-bar-back" aria-label="返回" onClick={onBack}>
+        <img src="./images/ic_back_black.png" alt="" />
+      </button>
+      <h1 className="back-title-bar-title">{title}</h1>
+    </header>
+  );
+}
+
+/**
+ * One document of the application server under a title bar. The frame is sandboxed
+ * with nothing allowed: no scripts, forms, pop-ups or top navigation; links still open in it.
+ */
+export function WebViewPage({ url, title }: { url: string; title: string }) {
+  const close = usePopSelf();
+  return (
+    <div className="web-view-page">
+      <BackTitleBar title={title} onBack={() => close()} />
+      <iframe
+        className="web-view-page-frame"
+        src={url}
+        title={title}
+        sandbox=""
+        allow="autoplay 'none'"
+        referrerPolicy="no-referrer"
+      />
+    </div>
+  );
+}
+
+/** Opens a document as a new full-screen page; nothing is handed back when it closes. */
+WebViewPage.openUrl = (nav: NavigatorState, title: string, url: string): void => {
+  void nav.push(() => <WebViewPage url={url} title={title} />, { kind: 'page' });
+};
