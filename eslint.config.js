@@ -5,7 +5,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', '.data', '.test-results', 'playwright-report', 'test-results', 'android', 'ios', 'public'],
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      '.test-results',
+      'playwright-report',
+      'test-results',
+      'android',
+      'ios',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

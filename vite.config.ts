@@ -11,7 +11,10 @@ const contentSecurityPolicy = {
   name: 'content-security-policy',
   apply: 'build' as const,
   transformIndexHtml(html: string) {
-    return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`);
+    return html.replace(
+      '<head>',
+      `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+    );
   },
 };
 

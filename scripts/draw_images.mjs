@@ -24,10 +24,11 @@ for (const file of files) {
   const w = Number(/<svg[^>]*\bwidth="([\d.]+)"/.exec(svg)?.[1] ?? 0);
   const h = Number(/<svg[^>]*\bheight="([\d.]+)"/.exec(svg)?.[1] ?? 0);
   if (!w || !h) throw new Error(`${file}: the <svg> needs width and height`);
-  const page = await browser.newPage({ viewport: { width: Math.ceil(w), height: Math.ceil(h) }, deviceScaleFactor: 1 });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  const page = await browser.newPage({
+    viewport: { width: Math.ceil(w), height: Math.ceil(h) },
+    deviceScaleFactor: 1,
+  });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const jpg = target.endsWith('.jpg');
   await page.screenshot({
     path: join(out, target),
