@@ -1,17 +1,6 @@
 import { usePopSelf, type NavigatorState } from '../platform/navigator';
+import { BackTitleBar } from './widget/back_title_bar';
 import './web_view_page.css';
-
-/** A white title bar: an iOS-style back arrow at the left, the title centred. */
-export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header className="back-title-bar">
-      <button type="button" className="back-title-bar-back" aria-label="返回" onClick={onBack}>
-        <img src="./images/ic_back_black.png" alt="" />
-      </button>
-      <h1 className="back-title-bar-title">{title}</h1>
-    </header>
-  );
-}
 
 /**
  * One document of the application server under a title bar. The frame is sandboxed

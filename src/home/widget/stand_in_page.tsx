@@ -1,5 +1,5 @@
 import { usePopSelf } from '../../platform/navigator';
-import { BackTitleBar } from '../../common/web_view_page';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
 import './stand_in_page.css';
 
 export type StandInArgs = Readonly<Record<string, string | undefined>>;

@@ -1,6 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { usePopSelf } from '../../platform/navigator';
-import { BackTitleBar } from '../../common/web_view_page';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { blurOnBackgroundTap } from './blur_on_background';
 import './auth_scaffold.css';
 

@@ -9,6 +9,7 @@ import { GallerySaver } from '../../platform/gallery_saver';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { renderCardPng } from '../card_capture';
 import { PictureGate, PictureGateContext } from '../widget/inlined_image';
 import {
@@ -52,21 +53,6 @@ function shareView(model: ShareRecord | null | undefined, type: string): ReactNo
   if (type === 'BJ' && model instanceof NotebookEditModel) return getNoteShare(model);
   if (type === 'DBTX' && model instanceof RemindItemModel) return getDbTx(model);
   return null;
-}
-
-function BackArrow() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-      <path
-        d="M11 1.5 4.5 8l6.5 6.5"
-        fill="none"
-        stroke="#000"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** Draws one record as a picture card and hands the picture to WeChat, QQ or the gallery. */
@@ -156,12 +142,7 @@ export function SharePage({ model, type }: SharePageProps) {
 
   return (
     <div className="share-page">
-      <header className="share-bar">
-        <button type="button" className="share-bar-back" aria-label="返回" onClick={() => popSelf()}>
-          <BackArrow />
-        </button>
-        <h1 className="share-bar-title">分享</h1>
-      </header>
+      <BackTitleBar title="分享" onBack={() => popSelf()} />
       <div className="share-body">
         <div className="share-body-gap" style={{ height: 60 }} />
         <PictureGateContext.Provider value={gate}>
