@@ -76,6 +76,20 @@ describe('Navigator view', () => {
     expect(screen.getByText('splash').closest('[aria-hidden]')).toBeNull();
   });
 
+  it('keeps the page right below the top drawn but inert, and hides the ones further down', () => {
+    const nav = new NavigatorState(routes, '/splash');
+    render(<Navigator state={nav} />);
+    act(() => {
+      void nav.push(() => <p>middle</p>);
+      void nav.push(() => <p>top</p>);
+    });
+    const view = (text: string) => screen.getByText(text).closest('.nv-page') as HTMLElement;
+    expect(view('top')).not.toHaveAttribute('inert');
+    expect(view('middle')).toHaveAttribute('inert');
+    expect(view('middle').style.visibility).toBe('');
+    expect(view('splash').style.visibility).toBe('hidden');
+  });
+
   it('lets a back guard keep its route and pops otherwise', async () => {
     const nav = new NavigatorState(routes, '/splash');
     render(<Navigator state={nav} />);
