@@ -55,6 +55,9 @@ describe('LoginPage: password sign-in', () => {
     expect(loginButton()).not.toHaveClass('login-button-active');
     type(phoneField(), '1a3b8 0013800000999');
     expect(phoneField()).toHaveValue('13800138000');
+    // A twelfth digit typed in the middle is refused, not let in at the cost of the last one.
+    type(phoneField(), '138500138000');
+    expect(phoneField()).toHaveValue('13800138000');
     expect(loginButton()).not.toHaveClass('login-button-active');
     type(passwordField(), 'x');
     expect(loginButton()).toHaveClass('login-button-active');

@@ -1,79 +1,43 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { tokenOf } from '../model/json_read';
-import { request } from '../request_failure';
 import { AuthScaffold, SureButton } from '../widget/auth_scaffold';
-import { EyeToggle } from '../widget/eye_toggle';
-import { LoginField } from '../widget/login_field';
-import { SmsCodeButton, SmsType, useSmsCountdown } from '../widget/sms_code_button';
-import { useAlive } from '../widget/use_alive';
-import { FillInDataPage } from './fill_in_data_page';
-import { storeToken } from './save_token';
+import { NewPasswordField, PhoneCodeFields } from '../widget/phone_code_fields';
+import { SmsType } from '../widget/sms_code_button';
+import { useConfirmRequest } from '../widget/use_confirm_request';
+import { storeTokenAndFillIn } from './save_token';
 
 /** A new account from a phone number, an SMS code and a password; then the first-run profile. */
 export function RegisterPage() {
   const nav = useNavigator();
-  const alive = useAlive();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const inFlight = useRef(false);
-  const countdown = useSmsCountdown(SmsType.register, () => phone);
+  const confirm = useConfirmRequest();
 
-  const startRegister = async () => {
+  const startRegister = () => {
     if (phone.length === 0) return Toast.show('请填写手机号');
     if (code.length === 0) return Toast.show('请输入验证码');
     if (password.length === 0) return Toast.show('请填写密码');
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      const reply = await request(() => NuvraApi.register(phone, password, code));
-      if (!reply || !alive.current) return;
-      if (reply.success === true) {
-        Toast.show('注册成功！');
-        const token = tokenOf(reply.data);
-        if (token === undefined) return;
-        await storeToken(token);
-        if (alive.current) void nav.pushReplacement(() => <FillInDataPage />);
-      } else if (reply.success === false) {
-        Toast.show(reply.msg || '注册失败，请稍后重试');
-      }
-    } finally {
-      inFlight.current = false;
-    }
+    return confirm(
+      () => NuvraApi.register(phone, password, code),
+      (reply, alive) => storeTokenAndFillIn(nav, reply.data, alive),
+      '注册失败，请稍后重试',
+    );
   };
 
   return (
     <AuthScaffold>
       <h2 className="auth-welcome">欢迎注册汀岚！</h2>
-      <LoginField
-        kind="phone"
-        icon="./images/ic_login_user.png"
-        hint="点击输入手机号"
-        value={phone}
-        onChange={setPhone}
+      <PhoneCodeFields
+        smsType={SmsType.register}
+        phone={phone}
+        onPhoneChange={setPhone}
+        code={code}
+        onCodeChange={setCode}
       />
-      <LoginField
-        kind="code"
-        icon="./images/ic_pencil_edit.png"
-        hint="输入短信验证码"
-        value={code}
-        onChange={setCode}
-        trailing={<SmsCodeButton countdown={countdown} />}
-      />
-      <LoginField
-        kind="password"
-        icon="./images/ic_login_lock.png"
-        hint="点击输入密码"
-        value={password}
-        hidden={hidden}
-        newPassword
-        onChange={setPassword}
-        trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-      />
+      <NewPasswordField hint="点击输入密码" value={password} onChange={setPassword} />
       <SureButton onTap={() => void startRegister()} />
     </AuthScaffold>
   );

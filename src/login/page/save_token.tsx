@@ -2,6 +2,8 @@ import type { NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { TokenStore } from '../../platform/token_store';
 import { HomePage } from '../../home/page/home_page';
+import { tokenOf } from '../model/json_read';
+import { FillInDataPage } from './fill_in_data_page';
 
 /** Stores the token; false when the store refused it. */
 export async function storeToken(token: string): Promise<boolean> {
@@ -23,4 +25,21 @@ export async function saveTokenAndJump(nav: NavigatorState, token: string): Prom
   if (!(await storeToken(token))) return;
   Toast.show('登录成功！');
   void nav.push(() => <HomePage />);
+}
+
+/**
+ * The end of a registration or a phone binding: "注册成功！", the reply's token stored
+ * (whatever the store answers), then the profile page in the page's place. Without a
+ * token nothing further happens, so after a binding the exchange's token stays stored.
+ */
+export async function storeTokenAndFillIn(
+  nav: NavigatorState,
+  data: unknown,
+  alive: () => boolean,
+): Promise<void> {
+  Toast.show('注册成功！');
+  const token = tokenOf(data);
+  if (token === undefined) return;
+  await storeToken(token);
+  if (alive()) void nav.pushReplacement(() => <FillInDataPage />);
 }

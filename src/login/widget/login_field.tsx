@@ -5,10 +5,14 @@ export const PHONE_MAX_LENGTH = 11;
 
 /**
  * Digits only, at most 11: what the phone fields accept, typed or pasted. No maxLength on
- * the input: it would cut a pasted "138 0013 8000" before the blanks are dropped.
+ * the input: it would cut a pasted "138 0013 8000" before the blanks are dropped. A field
+ * already full refuses a further digit: cutting the result to 11 would instead push out
+ * the last digit when one is typed in the middle, silently changing the number.
  */
-export function phoneFilter(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_MAX_LENGTH);
+export function phoneFilter(text: string, previous = ''): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length > PHONE_MAX_LENGTH && previous.length >= PHONE_MAX_LENGTH) return previous;
+  return digits.slice(0, PHONE_MAX_LENGTH);
 }
 
 export type LoginFieldKind = 'phone' | 'password' | 'code';
@@ -69,7 +73,7 @@ export function LoginField({
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
-        onChange={(e) => onChange(kind === 'phone' ? phoneFilter(e.target.value) : e.target.value)}
+        onChange={(e) => onChange(kind === 'phone' ? phoneFilter(e.target.value, value) : e.target.value)}
         onCopy={masked ? blockClipboard : undefined}
         onCut={masked ? blockClipboard : undefined}
       />

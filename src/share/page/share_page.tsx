@@ -63,6 +63,9 @@ export function SharePage({ model, type }: SharePageProps) {
 
   const loadImageData = (): Promise<Uint8Array> => renderCardPng(boundaryRef.current, gate);
 
+  // A failed save or share says so ("保存失败" / "分享失败") rather than nothing, so the
+  // user is not left wondering whether the picture went anywhere.
+
   /** Stores the card in the gallery; yields the stored path, or null when anything failed. */
   const saveImage = async (showToast = true): Promise<string | null> => {
     let path: string | null = null;
