@@ -1,0 +1,38 @@
+import { useCallback, useRef } from 'react';
+import type { HttpResult } from '../../common/api/http_result';
+import { Toast } from '../../platform/toast';
+import { request } from '../request_failure';
+import { useAlive } from './use_alive';
+
+export type ConfirmRequest = (
+  send: () => Promise<HttpResult>,
+  /** `alive` tells whether the page is still there after a further wait. */
+  onSuccess: (reply: HttpResult, alive: () => boolean) => unknown,
+  /** Shown on a refusal that carries no message. */
+  failText: string,
+) => Promise<void>;
+
+/**
+ * The "确认" request of registration, reset and binding: one at a time (a double tap
+ * must not post twice), a reply after the page has gone is dropped, a refusal shows the
+ * server's message, and a reply without a success flag shows nothing.
+ */
+export function useConfirmRequest(): ConfirmRequest {
+  const alive = useAlive();
+  const inFlight = useRef(false);
+  return useCallback(
+    async (send, onSuccess, failText) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      try {
+        const reply = await request(send);
+        if (!reply || !alive.current) return;
+        if (reply.success === true) await onSuccess(reply, () => alive.current);
+        else if (reply.success === false) Toast.show(reply.msg || failText);
+      } finally {
+        inFlight.current = false;
+      }
+    },
+    [alive],
+  );
+}
