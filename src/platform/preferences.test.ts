@@ -26,4 +26,14 @@ describe('PreferencesStore', () => {
     await PreferencesStore.setString('isFirstEnterApp', 'maybe');
     await expect(PreferencesStore.getBool('isFirstEnterApp')).resolves.toBeNull();
   });
+
+  it('forgets a value the store refused, so the next read asks the store again', async () => {
+    await PreferencesStore.setString('access_token', 'old');
+    const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await expect(PreferencesStore.setString('access_token', 'new')).rejects.toThrow('disk full');
+    await expect(PreferencesStore.getString('access_token')).resolves.toBe('old');
+    set.mockRestore();
+  });
 });

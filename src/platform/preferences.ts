@@ -20,9 +20,18 @@ function writeRaw(key: string, value: string | null): Promise<void> {
     .catch(() => undefined)
     .then(() => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value })));
   pending.set(key, next);
-  void next.finally(() => {
-    if (pending.get(key) === next) pending.delete(key);
-  });
+  void next.then(
+    () => {
+      if (pending.get(key) === next) pending.delete(key);
+    },
+    () => {
+      // The store refused the write: forget the value, so the next read asks the store.
+      if (pending.get(key) === next) {
+        pending.delete(key);
+        cache.delete(key);
+      }
+    },
+  );
   return next;
 }
 

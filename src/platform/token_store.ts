@@ -27,10 +27,16 @@ export const TokenStore = {
   },
   async write(token: string): Promise<void> {
     cached = token;
-    if (native()) {
-      await SecureStorage.set(ACCESS_TOKEN_KEY, token);
-    } else {
-      await PreferencesStore.setString(ACCESS_TOKEN_KEY, token);
+    try {
+      if (native()) {
+        await SecureStorage.set(ACCESS_TOKEN_KEY, token);
+      } else {
+        await PreferencesStore.setString(ACCESS_TOKEN_KEY, token);
+      }
+    } catch (error) {
+      // Not stored: later requests must not carry a token the store never took.
+      if (cached === token) cached = undefined;
+      throw error;
     }
   },
   resetCacheForTests(): void {
