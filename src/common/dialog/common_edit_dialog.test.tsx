@@ -47,6 +47,25 @@ describe('CommonEditDialog', () => {
     expect(controller.text).toBe(kept);
   });
 
+  it.each([
+    ['at the start', '亿一二三四五六七八九十'],
+    ['in the middle', '一二三四五亿六七八九十'],
+  ])('refuses a character typed %s of a full field, keeping its end', (_, typed) => {
+    const { field, controller } = open(new TextEditingController('一二三四五六七八九十'));
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue('一二三四五六七八九十');
+    expect(controller.text).toBe('一二三四五六七八九十');
+  });
+
+  it('refuses what an input method commits into a full field', () => {
+    const { field, controller } = open(new TextEditingController('一二三四五六七八九十'));
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: '一二jia三四五六七八九十' } });
+    fireEvent.change(field, { target: { value: '一二家三四五六七八九十' } });
+    fireEvent.compositionEnd(field);
+    expect(controller.text).toBe('一二三四五六七八九十');
+  });
+
   it('applies the limit to what an input method commits, not to its letters', () => {
     const { field, controller } = open(new TextEditingController('一二三四五六七八九'));
     fireEvent.compositionStart(field);

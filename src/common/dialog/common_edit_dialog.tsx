@@ -51,6 +51,26 @@ export function firstChars(text: string, max: number): string {
   return out;
 }
 
+function charCount(text: string): number {
+  if (!graphemes) return Array.from(text).length;
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/**
+ * The field's text after an edit from `before` to `typed`. A full field refuses what is
+ * typed into it, wherever the caret is, rather than pushing out the end of the text;
+ * otherwise the first `max` characters are kept.
+ */
+function limitText(typed: string, before: string, max: number): string {
+  const n = charCount(typed);
+  if (n <= max) return typed;
+  const had = charCount(before);
+  if (had >= max && n > had) return before;
+  return firstChars(typed, max);
+}
+
 interface CommonEditDialogContentProps {
   title: string;
   cancelText: string;
@@ -72,6 +92,7 @@ export function CommonEditDialogContent({
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   // While an input method composes (pinyin), the raw letters stay; the limit applies to what it commits.
   const composing = useRef(false);
+  const beforeComposing = useRef('');
 
   const cancel = () => {
     controller.text = '';
@@ -96,14 +117,15 @@ export function CommonEditDialogContent({
         value={text}
         onChange={(e) => {
           const typed = e.target.value;
-          controller.text = composing.current ? typed : firstChars(typed, EDIT_MAX_CHARS);
+          controller.text = composing.current ? typed : limitText(typed, controller.text, EDIT_MAX_CHARS);
         }}
         onCompositionStart={() => {
           composing.current = true;
+          beforeComposing.current = controller.text;
         }}
         onCompositionEnd={(e) => {
           composing.current = false;
-          controller.text = firstChars(e.currentTarget.value, EDIT_MAX_CHARS);
+          controller.text = limitText(e.currentTarget.value, beforeComposing.current, EDIT_MAX_CHARS);
         }}
       />
       <div className="edit-dialog-line" />

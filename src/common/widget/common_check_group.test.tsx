@@ -37,6 +37,21 @@ describe('CommonCheckGroup', () => {
     ]);
   });
 
+  it('shows the choice when the owner refills its own list in place and redraws', () => {
+    const options = genders();
+    function Owner() {
+      const [, redraw] = useState(0);
+      const onChange = (next: CheckOption[]) => {
+        options.splice(0, options.length, ...next);
+        redraw((n) => n + 1);
+      };
+      return <CommonCheckGroup options={options} onChange={onChange} />;
+    }
+    render(<Owner />);
+    fireEvent.click(screen.getByText('男'));
+    expect(checked()).toEqual([true, false]);
+  });
+
   it('selects every option of the tapped code, and re-taps the selected one into a new list', () => {
     const onChange = vi.fn();
     const options = [

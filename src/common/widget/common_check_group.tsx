@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import './common_check_group.css';
 
 // A line of single-choice tags. The group never touches the owner's records: it shows
@@ -30,7 +29,8 @@ interface CommonCheckGroupProps {
 }
 
 export function CommonCheckGroup({ options, onChange }: CommonCheckGroupProps) {
-  const shown = useMemo(() => copyAll(options), [options]);
+  // Copied at every redraw, not per list identity: owners may refill their own list in place.
+  const shown = copyAll(options);
 
   const tap = (tapped: CheckOption) => {
     const next = copyAll(options);
