@@ -103,6 +103,39 @@ describe('Navigator view', () => {
     await act(async () => expect(await nav.handleBack()).toBe(false));
   });
 
+  it('asks the innermost guard, and swallows a second press while a guard decides', async () => {
+    const nav = new NavigatorState(routes, '/splash');
+    const asked: string[] = [];
+    let decide: (allow: boolean) => void = () => undefined;
+    function Inner() {
+      useBackHandler(() => {
+        asked.push('inner');
+        return new Promise<boolean>((r) => (decide = r));
+      });
+      return null;
+    }
+    function Outer() {
+      useBackHandler(() => {
+        asked.push('outer');
+        return true;
+      });
+      return <Inner />;
+    }
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(() => <Outer />));
+    let first!: Promise<boolean>;
+    await act(async () => {
+      first = nav.handleBack();
+      await expect(nav.handleBack()).resolves.toBe(true);
+    });
+    expect(asked).toEqual(['inner']);
+    await act(async () => {
+      decide(false);
+      await first;
+    });
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it('closes a dialog on a barrier tap only when it is dismissible', async () => {
     const nav = new NavigatorState(routes, '/splash');
     render(<Navigator state={nav} />);

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -41,11 +42,12 @@ interface RouteEntry extends RouteInfo {
   readonly transition: 'slide' | 'fade' | 'none';
   leaving: boolean;
   resolve: (value: unknown) => void;
-  /** Guards the back key; false keeps the route. The innermost registration wins. */
-  backHandlers: Array<() => boolean | Promise<boolean>>;
+  /** Guards the back key; false keeps the route. The innermost component's guard wins. */
+  backHandlers: Array<{ order: number; handler: () => boolean | Promise<boolean> }>;
 }
 
 let nextRouteId = 1;
+let nextGuardOrder = 1;
 
 /** Pop animations run for this long before the route leaves the DOM; 0 in unit tests. */
 const EXIT_MS = import.meta.env.MODE === 'test' ? 0 : 220;
@@ -54,6 +56,7 @@ export class NavigatorState {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
+  private backInFlight = false;
 
   constructor(
     private readonly routes: Record<string, RouteBuilder>,
@@ -158,12 +161,21 @@ export class NavigatorState {
    * Returns false when nothing could be popped (the caller may leave the app).
    */
   async handleBack(): Promise<boolean> {
+    // A press while a guard is still deciding is swallowed, not queued.
+    if (this.backInFlight) return true;
     const top = this.top();
     if (!top) return false;
-    const guard = top.backHandlers[top.backHandlers.length - 1];
+    const guard = top.backHandlers.reduce<RouteEntry['backHandlers'][number] | undefined>(
+      (best, g) => (!best || g.order > best.order ? g : best),
+      undefined,
+    );
     if (guard) {
-      const allow = await guard();
-      if (!allow) return true;
+      this.backInFlight = true;
+      try {
+        if (!(await guard.handler())) return true;
+      } finally {
+        this.backInFlight = false;
+      }
     }
     if (this.top() !== top) return true;
     return this.popRoute(top.id);
@@ -177,12 +189,13 @@ export class NavigatorState {
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
   /** @internal */
-  addBackHandler(routeId: number, handler: () => boolean | Promise<boolean>): () => void {
+  addBackHandler(routeId: number, order: number, handler: () => boolean | Promise<boolean>): () => void {
     const entry = this.entries.find((e) => e.id === routeId);
     if (!entry) return () => undefined;
-    entry.backHandlers.push(handler);
+    const guard = { order, handler };
+    entry.backHandlers.push(guard);
     return () => {
-      const i = entry.backHandlers.lastIndexOf(handler);
+      const i = entry.backHandlers.indexOf(guard);
       if (i >= 0) entry.backHandlers.splice(i, 1);
     };
   }
@@ -291,10 +304,12 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
   const nav = useNavigator();
   const route = useRoute();
   const ref = useRef(handler);
+  // Components render parent first, so a later first render means a deeper component.
+  const [order] = useState(() => nextGuardOrder++);
   useEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => nav.addBackHandler(route.id, () => ref.current()), [nav, route.id]);
+  useEffect(() => nav.addBackHandler(route.id, order, () => ref.current()), [nav, route.id, order]);
 }
 
 interface NavigatorProps {
