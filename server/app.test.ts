@@ -250,5 +250,9 @@ describe('documents', () => {
     expect(res.body).toContain(`<title>${title}</title>`);
     expect(res.body).toMatch(/<meta name="viewport" content="width=device-width/);
     expect(res.body).not.toMatch(/<script/i);
+    const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(res.body)?.[1];
+    const css = await server.app.inject({ method: 'GET', url: `/doc/${sheet}` });
+    expect(css.statusCode).toBe(200);
+    expect(css.headers['content-type']).toBe('text/css; charset=utf-8');
   });
 });

@@ -8,6 +8,7 @@ const TYPES: ReadonlyMap<string, string> = new Map([
   ['heic', 'image/heic'],
   ['svg', 'image/svg+xml'],
   ['html', 'text/html; charset=utf-8'],
+  ['css', 'text/css; charset=utf-8'],
   ['txt', 'text/plain; charset=utf-8'],
   ['json', 'application/json; charset=utf-8'],
 ]);

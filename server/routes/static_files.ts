@@ -38,7 +38,7 @@ function serve(reply: FastifyReply, file: StaticFile | undefined, csp?: string) 
 }
 
 // The documents are shown with scripts off; the policy says so for any other viewer too.
-const DOC_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+const DOC_CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:";
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
 export function registerStaticRoutes(app: FastifyInstance): void {
