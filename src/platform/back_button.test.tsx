@@ -22,6 +22,9 @@ describe('installBackButton on the web', () => {
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
 
     uninstall();
+    // A second install on top of the guard entry adds no second entry.
+    installBackButton(nav)();
+    expect(pushState).toHaveBeenCalledTimes(3);
     window.dispatchEvent(new PopStateEvent('popstate'));
     await Promise.resolve();
     expect(exit).toHaveBeenCalledTimes(1);

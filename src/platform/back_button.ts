@@ -18,7 +18,8 @@ export function installBackButton(nav: NavigatorState): () => void {
   }
 
   const guard = { nuvraBackGuard: true };
-  history.pushState(guard, '');
+  // Installed twice in a row under StrictMode: one guard entry is enough.
+  if (!(history.state as { nuvraBackGuard?: boolean } | null)?.nuvraBackGuard) history.pushState(guard, '');
   const onPopState = () => {
     if (AppExit.isClosed) return;
     history.pushState(guard, '');
