@@ -10,7 +10,7 @@ import { sharePictureOnWeb } from './web_share';
 export interface JShareSetup {
   appKey: string;
   channel: string;
-  advertisingId?: string;
+  useAdvertisingId: boolean;
   isProduction: boolean;
   isSupportWebViewShare?: boolean;
   qqAppId: string;

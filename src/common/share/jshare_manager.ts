@@ -28,7 +28,7 @@ export class JShareManager {
     void JShareBridge.setup({
       appKey: AppConfig.jShareAppKey,
       channel: AppConfig.jShareChannel,
-      advertisingId: undefined,
+      useAdvertisingId: true,
       isProduction: true,
       isSupportWebViewShare: false,
       qqAppId: AppConfig.qqAppId,
