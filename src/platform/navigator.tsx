@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -306,10 +307,12 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
   const ref = useRef(handler);
   // Components render parent first, so a later first render means a deeper component.
   const [order] = useState(() => nextGuardOrder++);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => nav.addBackHandler(route.id, order, () => ref.current()), [nav, route.id, order]);
+  // A layout effect: the guard comes and goes in the same commit as the component, so a
+  // back press right after an unmount never reaches a stale guard.
+  useLayoutEffect(() => nav.addBackHandler(route.id, order, () => ref.current()), [nav, route.id, order]);
 }
 
 interface NavigatorProps {
