@@ -10,7 +10,6 @@ declare global {
 
 export function installE2eHooks(nav: NavigatorState): void {
   window.__nuvraE2e = {
-    stack: () => nav.stack.map((r) => r.name ?? r.kind),
     openShare: (kind: string, json: unknown) => openShareFromJson(nav, kind, json),
     // Home screen bus events, as the to-do home and the reminder list fire them.
     fireChangeToPrograme: (date?: string) =>
