@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuthGuard } from './lib/auth';
 import type { ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
+import { REMIND_MIGRATIONS } from './lib/reminds';
 import { fail } from './lib/envelope';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAuthRoutes } from './routes/auth';
@@ -37,6 +38,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(storageDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'standin.sqlite'));
   migrate(db, 'core', CORE_MIGRATIONS);
+  // Shared by every origin of reminder rows, so it exists before any route registers.
+  migrate(db, 'reminds', REMIND_MIGRATIONS);
 
   const ctx: ServerContext = {
     db,

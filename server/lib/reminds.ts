@@ -1,0 +1,323 @@
+// The reminder store: one table of the rows the reminder list shows, written by every origin
+// (schedules, notebook entries and their inline items, birthdays and memorial days) and by the
+// stand-alone reminder/to-do form. Origins replace or remove their own rows through the writers
+// below; only the reminder routes read the list.
+import type { Db } from './db';
+import { isDayText, type Params, has, int, text } from './params';
+
+export const REMIND_MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE reminds (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- origin: 'schedule', 'note' or 'anniversary'
+    remind_type TEXT NOT NULL,
+    schedule_id INTEGER,
+    note_id INTEGER,
+    note_type INTEGER,
+    anniversary_id INTEGER,
+    anniversary_type INTEGER,
+    -- 1 reminder, 2 to-do
+    event_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    repeat_type INTEGER,
+    date TEXT,
+    start_date TEXT,
+    end_date TEXT,
+    time TEXT,
+    interval_num INTEGER,
+    interval_unit TEXT,
+    importance INTEGER,
+    skip_holiday INTEGER,
+    is_completed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX reminds_user ON reminds(user_id, is_completed, id);
+  CREATE INDEX reminds_schedule ON reminds(schedule_id);
+  CREATE INDEX reminds_note ON reminds(note_id);
+  CREATE INDEX reminds_anniversary ON reminds(anniversary_id);
+  `,
+];
+
+export type RemindOrigin = 'schedule' | 'note' | 'anniversary';
+
+/** What an origin writes; absent fields are stored as NULL. */
+export interface RemindInput {
+  remindType: RemindOrigin;
+  eventType: 1 | 2;
+  title: string;
+  scheduleId?: number | null;
+  noteId?: number | null;
+  noteType?: number | null;
+  anniversaryId?: number | null;
+  anniversaryType?: number | null;
+  repeatType?: number | null;
+  date?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  time?: string | null;
+  intervalNum?: number | null;
+  intervalUnit?: string | null;
+  importance?: number | null;
+  skipHoliday?: number | null;
+}
+
+interface RemindRow {
+  id: number;
+  user_id: number;
+  remind_type: RemindOrigin;
+  schedule_id: number | null;
+  note_id: number | null;
+  note_type: number | null;
+  anniversary_id: number | null;
+  anniversary_type: number | null;
+  event_type: number;
+  title: string;
+  repeat_type: number | null;
+  date: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  time: string | null;
+  interval_num: number | null;
+  interval_unit: string | null;
+  importance: number | null;
+  skip_holiday: number | null;
+  is_completed: number;
+  created_at: number;
+}
+
+export function insertRemind(db: Db, userId: number, input: RemindInput, now: number): number {
+  const result = db
+    .prepare(
+      `INSERT INTO reminds (user_id, remind_type, schedule_id, note_id, note_type, anniversary_id,
+        anniversary_type, event_type, title, repeat_type, date, start_date, end_date, time,
+        interval_num, interval_unit, importance, skip_holiday, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      input.remindType,
+      input.scheduleId ?? null,
+      input.noteId ?? null,
+      input.noteType ?? null,
+      input.anniversaryId ?? null,
+      input.anniversaryType ?? null,
+      input.eventType,
+      input.title,
+      input.repeatType ?? null,
+      input.date ?? null,
+      input.startDate ?? null,
+      input.endDate ?? null,
+      input.time ?? null,
+      input.intervalNum ?? null,
+      input.intervalUnit ?? null,
+      input.importance ?? null,
+      input.skipHoliday ?? null,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export type OriginKey = { scheduleId: number } | { noteId: number } | { anniversaryId: number };
+
+function originWhere(key: OriginKey): [string, number] {
+  if ('scheduleId' in key) return ["remind_type = 'schedule' AND schedule_id = ?", key.scheduleId];
+  if ('noteId' in key) return ["remind_type = 'note' AND note_id = ?", key.noteId];
+  return ["remind_type = 'anniversary' AND anniversary_id = ?", key.anniversaryId];
+}
+
+/** Removes every row an origin wrote (a schedule, a note's items, a memorial day). */
+export function deleteOriginReminds(db: Db, userId: number, key: OriginKey): void {
+  const [where, id] = originWhere(key);
+  db.prepare(`DELETE FROM reminds WHERE user_id = ? AND ${where}`).run(userId, id);
+}
+
+/** Replaces an origin's rows with new ones, in one transaction, in the given order. */
+export function replaceOriginReminds(
+  db: Db,
+  userId: number,
+  key: OriginKey,
+  inputs: readonly RemindInput[],
+  now: number,
+): void {
+  db.transaction(() => {
+    deleteOriginReminds(db, userId, key);
+    for (const input of inputs) insertRemind(db, userId, input, now);
+  })();
+}
+
+export function findRemind(db: Db, userId: number, id: number): RemindRow | undefined {
+  return db.prepare('SELECT * FROM reminds WHERE id = ? AND user_id = ?').get(id, userId) as
+    RemindRow | undefined;
+}
+
+export function deleteRemind(db: Db, userId: number, id: number): boolean {
+  return db.prepare('DELETE FROM reminds WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
+
+export function completeRemind(db: Db, userId: number, id: number): void {
+  db.prepare('UPDATE reminds SET is_completed = 1 WHERE id = ? AND user_id = ?').run(id, userId);
+}
+
+const ORIGIN_TEXT: Record<RemindOrigin, string> = { schedule: '日程', note: '记事', anniversary: '' };
+const IMPORTANCE_TEXT: Record<number, string> = { 1: '低', 2: '中', 3: '高' };
+
+/** The server's display text of a repeat rule: "一次提醒", "每天至2024-03-09", "每3天". */
+export function repeatTypeText(row: {
+  repeat_type: number | null;
+  end_date: string | null;
+  interval_num: number | null;
+  interval_unit: string | null;
+}): string | null {
+  switch (row.repeat_type) {
+    case 1:
+      return '一次提醒';
+    case 2:
+      return row.end_date ? `每天至${row.end_date}` : '每天';
+    case 3:
+      return row.interval_num && row.interval_unit ? `每${row.interval_num}${row.interval_unit}` : null;
+    default:
+      return null;
+  }
+}
+
+/** One row as the reminder list sends it: the 23 keys, each an integer, a text or null. */
+export function remindItemJson(row: RemindRow): Record<string, string | number | null> {
+  const originText =
+    row.remind_type === 'anniversary'
+      ? row.anniversary_type === 1
+        ? '生日'
+        : '纪念日'
+      : ORIGIN_TEXT[row.remind_type];
+  return {
+    id: row.id,
+    title: row.title,
+    schedule_id: row.schedule_id,
+    note_id: row.note_id,
+    note_type: row.note_type,
+    anniversary_type: row.anniversary_type,
+    anniversary_id: row.anniversary_id,
+    remind_type: row.remind_type,
+    remind_type_text: originText,
+    repeat_type: row.repeat_type,
+    repeat_type_text: repeatTypeText(row),
+    date: row.date,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    time: row.time,
+    interval_num: row.interval_num,
+    interval_unit: row.interval_unit,
+    importance: row.importance,
+    importance_text: row.importance === null ? null : (IMPORTANCE_TEXT[row.importance] ?? null),
+    skip_holiday: row.skip_holiday,
+    is_completed: row.is_completed,
+    event_type: row.event_type,
+    share_url: null,
+  };
+}
+
+/** One page of the caller's rows: open ones first, then completed, newest first in each. */
+export function listReminds(
+  db: Db,
+  userId: number,
+  options: { page: number; limit: number; eventType?: 1 | 2 },
+): { list: Record<string, string | number | null>[]; count: number } {
+  const filter = options.eventType ? ' AND event_type = ?' : '';
+  const args: number[] = options.eventType ? [userId, options.eventType] : [userId];
+  const count = (
+    db.prepare(`SELECT COUNT(*) AS n FROM reminds WHERE user_id = ?${filter}`).get(...args) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT * FROM reminds WHERE user_id = ?${filter}
+       ORDER BY is_completed ASC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, options.limit, (options.page - 1) * options.limit) as RemindRow[];
+  return { list: rows.map(remindItemJson), count };
+}
+
+export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const INTERVAL_UNITS = ['天', '周', '月'] as const;
+
+/** The refusal texts of a repeat rule; each route may give its own form's texts. */
+export interface RuleMessages {
+  repeatType: string;
+  date: string;
+  startDate: string;
+  endDate: string;
+  order: string;
+  interval: string;
+  time: string;
+  skipHoliday: string;
+}
+
+export const DEFAULT_RULE_MESSAGES: RuleMessages = {
+  repeatType: '请选择重复方式',
+  date: '请选择提醒日期',
+  startDate: '请选择开始日期',
+  endDate: '请选择结束日期',
+  order: '结束日期不能早于开始日期',
+  interval: '请选择间隔时长',
+  time: '请选择提醒时间',
+  skipHoliday: '参数不正确',
+};
+
+export type RepeatRule = Pick<
+  RemindInput,
+  'repeatType' | 'date' | 'startDate' | 'endDate' | 'time' | 'intervalNum' | 'intervalUnit' | 'skipHoliday'
+>;
+
+/**
+ * Reads a reminder's repeat rule from a request map ("" stands for a field of another kind):
+ * kind 1 needs `date`, kind 2 `start_date` ≤ `end_date`, kind 3 `date`, `interval_num` 1–30 and a
+ * unit 天/周/月; every kind a `time` HH:mm; `skip_holiday` 0/1 or absent. Only the chosen kind's
+ * fields are kept. Gives the rule, or the first refusal text.
+ */
+export function readRepeatRule(
+  params: Params,
+  messages: RuleMessages = DEFAULT_RULE_MESSAGES,
+): { rule: RepeatRule } | { error: string } {
+  const repeatType = int(params, 'repeat_type');
+  if (repeatType !== 1 && repeatType !== 2 && repeatType !== 3) return { error: messages.repeatType };
+  const day = (key: string) => {
+    const value = text(params, key);
+    return value !== undefined && isDayText(value) ? value : undefined;
+  };
+  const rule: RepeatRule = { repeatType };
+  if (repeatType === 1) {
+    rule.date = day('date');
+    if (!rule.date) return { error: messages.date };
+  } else if (repeatType === 2) {
+    rule.startDate = day('start_date');
+    if (!rule.startDate) return { error: messages.startDate };
+    rule.endDate = day('end_date');
+    if (!rule.endDate) return { error: messages.endDate };
+    if (rule.endDate < rule.startDate) return { error: messages.order };
+  } else {
+    rule.date = day('date');
+    if (!rule.date) return { error: messages.date };
+    const num = int(params, 'interval_num');
+    const unit = text(params, 'interval_unit');
+    if (num === undefined || num < 1 || num > 30 || !INTERVAL_UNITS.includes(unit as never)) {
+      return { error: messages.interval };
+    }
+    rule.intervalNum = num;
+    rule.intervalUnit = unit;
+  }
+  const time = text(params, 'time');
+  if (time === undefined || !TIME_PATTERN.test(time)) return { error: messages.time };
+  rule.time = time;
+  if (has(params, 'skip_holiday') && params.skip_holiday !== '' && params.skip_holiday !== null) {
+    const skip = int(params, 'skip_holiday');
+    if (skip !== 0 && skip !== 1) return { error: messages.skipHoliday };
+    rule.skipHoliday = skip;
+  } else {
+    rule.skipHoliday = 0;
+  }
+  return { rule };
+}
+
+/** The first day a rule fires on: its date, or a period's start. */
+export function firstDay(rule: RepeatRule): string | null {
+  return rule.repeatType === 2 ? (rule.startDate ?? null) : (rule.date ?? null);
+}
