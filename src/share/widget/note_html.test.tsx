@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { NoteHtml, sanitizeNoteHtml } from './note_html';
+import { sanitizeNoteHtml } from '../../common/sanitize_html';
+import { NoteHtml } from './note_html';
 
 vi.mock('../picture_inliner', () => ({
   inlinePicture: (url: string) => Promise.resolve(`data:image/png;base64,${btoa(url)}`),
@@ -32,6 +33,7 @@ describe('sanitizeNoteHtml', () => {
       '<span tag="1"><img class="icon" src="http://s/icon/db1-yellow@3x.png" style="width:12px">' +
       '<font style="color:blue;">买菜</font><font color="#ff440c">&nbsp;</font></span>';
     const clean = sanitizeNoteHtml(marker);
+    expect(clean).toContain('<span tag="1">');
     expect(clean).toContain('class="icon"');
     expect(clean).toContain('style="width:12px"');
     expect(clean).toContain('<font style="color:blue;">买菜</font>');

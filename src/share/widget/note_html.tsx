@@ -1,5 +1,4 @@
 import { createElement, type ReactNode } from 'react';
-import DOMPurify from 'dompurify';
 import parse, {
   attributesToProps,
   domToReact,
@@ -7,21 +6,8 @@ import parse, {
   type DOMNode,
   type HTMLReactParserOptions,
 } from 'html-react-parser';
+import { sanitizeNoteHtml } from '../../common/sanitize_html';
 import { InlinedImage } from './inlined_image';
-
-// Stored note HTML is outside input: it is sanitised before it is laid out, so no
-// script, event handler or javascript: address reaches the page.
-
-/**
- * The note's HTML with everything executable removed. Style sheets (they would restyle
- * the whole app) and forms (a submit reloads it) go too.
- */
-export function sanitizeNoteHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form'],
-  });
-}
 
 function hasIconClass(node: Element): boolean {
   return (node.attribs.class ?? '').split(/\s+/).includes('icon');
