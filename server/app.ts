@@ -11,8 +11,10 @@ import { REMIND_MIGRATIONS } from './lib/reminds';
 import { fail } from './lib/envelope';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBannerRoutes } from './routes/banner';
 import { registerCommonRoutes } from './routes/common';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
+import { registerRemindRoutes } from './routes/remind';
 import { registerStaticRoutes } from './routes/static_files';
 import { registerStorageRoutes } from './routes/storage';
 import { registerUserRoutes } from './routes/user';
@@ -97,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerCommonRoutes(routes, ctx);
     registerNoteChoiceRoutes(routes, ctx);
     registerStorageRoutes(routes, ctx);
+    registerRemindRoutes(routes, ctx);
+    registerBannerRoutes(routes, ctx);
     registerStaticRoutes(routes);
   });
 

@@ -44,6 +44,7 @@ const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 export function registerStaticRoutes(app: FastifyInstance): void {
   const docs = folder('doc');
   const pictures = new Map([
+    ['banner', folder('banner')],
     ['mood', folder('mood')],
     ['weather', folder('weather')],
   ]);

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../lib/context';
+import { fail, ok } from '../lib/envelope';
+import { int, paramsOf, text, trimmed } from '../lib/params';
+import {
+  type RemindInput,
+  completeRemind,
+  deleteRemind,
+  findRemind,
+  insertRemind,
+  listReminds,
+  readRepeatRule,
+} from '../lib/reminds';
+
+const MSG = {
+  badParams: '参数错误',
+  noTitle: '请输入事项名称',
+  longTitle: '事项名称不能超过100个字',
+  badImportance: '请选择重要程度',
+  missing: '记录不存在',
+  noNeedComplete: '提醒无需完成',
+} as const;
+
+export const TITLE_MAX = 100;
+const LIMIT_MAX = 50;
+
+/** A positive id, or undefined. */
+function idOf(params: Record<string, unknown>): number | undefined {
+  const id = int(params, 'id');
+  return id !== undefined && id > 0 ? id : undefined;
+}
+
+export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/api/remind/index', async (request) => {
+    const p = paramsOf(request);
+    const page = int(p, 'page');
+    const limit = int(p, 'limit');
+    const eventType = text(p, 'event_type') ?? '';
+    if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > LIMIT_MAX) {
+      return fail(MSG.badParams);
+    }
+    if (eventType !== '' && eventType !== '1' && eventType !== '2') return fail(MSG.badParams);
+    return ok(
+      listReminds(ctx.db, request.userId, {
+        page,
+        limit,
+        eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
+      }),
+    );
+  });
+
+  // The stand-alone reminder and to-do forms: a to-do is a title and an importance; a
+  // reminder also carries its repeat rule and time, checked as a schedule's.
+  app.post('/api/remind/add', async (request) => {
+    const p = paramsOf(request);
+    const eventType = int(p, 'event_type');
+    if (eventType !== 1 && eventType !== 2) return fail(MSG.badParams);
+    const title = trimmed(p, 'title');
+    if (!title) return fail(MSG.noTitle);
+    if ([...title].length > TITLE_MAX) return fail(MSG.longTitle);
+    const importance = int(p, 'importance');
+    if (importance === undefined || importance < 1 || importance > 3) return fail(MSG.badImportance);
+    const input: RemindInput = { remindType: 'note', eventType, title, importance };
+    if (eventType === 1) {
+      const read = readRepeatRule(p);
+      if ('error' in read) return fail(read.error);
+      Object.assign(input, read.rule);
+    }
+    insertRemind(ctx.db, request.userId, input, ctx.now());
+    return ok(null, '添加成功');
+  });
+
+  // Only the row goes: a schedule or entry it came from stays as it is.
+  app.post('/api/remind/delete', async (request) => {
+    const id = idOf(paramsOf(request));
+    if (id === undefined || !deleteRemind(ctx.db, request.userId, id)) return fail(MSG.missing);
+    return ok(null, '删除成功');
+  });
+
+  app.post('/api/remind/setComplete', async (request) => {
+    const id = idOf(paramsOf(request));
+    const row = id === undefined ? undefined : findRemind(ctx.db, request.userId, id);
+    if (!row) return fail(MSG.missing);
+    if (row.event_type !== 2) return fail(MSG.noNeedComplete);
+    completeRemind(ctx.db, request.userId, row.id);
+    return ok(null, '操作成功');
+  });
+}
