@@ -13,6 +13,7 @@ import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBannerRoutes } from './routes/banner';
 import { registerCommonRoutes } from './routes/common';
+import { registerFriendRoutes } from './routes/friends';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
 import { registerRemindRoutes } from './routes/remind';
 import { registerStaticRoutes } from './routes/static_files';
@@ -97,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerAuthRoutes(routes, ctx);
     registerUserRoutes(routes, ctx);
     registerCommonRoutes(routes, ctx);
+    registerFriendRoutes(routes, ctx);
     registerNoteChoiceRoutes(routes, ctx);
     registerStorageRoutes(routes, ctx);
     registerRemindRoutes(routes, ctx);
