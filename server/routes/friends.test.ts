@@ -105,9 +105,9 @@ describe('friend groups', () => {
     expect((await groups(a)).map((g) => g.name)).toEqual(['原名']);
   });
 
-  it('takes ten characters, counting characters rather than code units', async () => {
+  it('takes ten characters as the user sees them', async () => {
     await addGroup(a, '一二三四五六七八九十');
-    await addGroup(a, '😀😀😀😀😀😀😀😀😀😀');
+    await addGroup(a, '👨‍👩‍👧😀😀😀😀😀😀😀😀😀');
     expect((await groups(a)).length).toBe(2);
   });
 

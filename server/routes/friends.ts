@@ -120,12 +120,21 @@ function ownGroup(ctx: ServerContext, ownerId: number, groupId: number): boolean
   );
 }
 
+// Characters as the user sees them, as the app's name field counts them.
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+function charCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
 /** The trimmed group name, or the refusal message. Only a text counts as a name. */
 function groupName(p: Params): { name: string } | { refusal: string } {
   const raw = p.name;
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name === '') return { refusal: MSG.noName };
-  if ([...name].length > GROUP_NAME_MAX) return { refusal: MSG.longName };
+  if (charCount(name) > GROUP_NAME_MAX) return { refusal: MSG.longName };
   return { name };
 }
 
