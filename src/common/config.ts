@@ -11,6 +11,11 @@ export const AppConfig = {
   apiBase: setting(env.VITE_API_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
   /** The second image server that holds the diary's default mood and weather pictures. */
   imageBase: setting(env.VITE_IMAGE_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  /** The storage host that takes picture uploads and serves them; the API server by default. */
+  storageBase: setting(env.VITE_STORAGE_BASE, setting(env.VITE_API_BASE, 'http://127.0.0.1:8787')).replace(
+    /\/+$/,
+    '',
+  ),
   weChatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   weChatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   jShareAppKey: setting(env.VITE_JSHARE_APP_KEY, ''),
