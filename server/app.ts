@@ -16,6 +16,7 @@ import { registerCommonRoutes } from './routes/common';
 import { registerFriendRoutes } from './routes/friends';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
 import { registerRemindRoutes } from './routes/remind';
+import { registerScheduleRoutes } from './routes/schedule';
 import { registerStaticRoutes } from './routes/static_files';
 import { registerStorageRoutes } from './routes/storage';
 import { registerUserRoutes } from './routes/user';
@@ -100,6 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerCommonRoutes(routes, ctx);
     registerFriendRoutes(routes, ctx);
     registerNoteChoiceRoutes(routes, ctx);
+    registerScheduleRoutes(routes, ctx);
     registerStorageRoutes(routes, ctx);
     registerRemindRoutes(routes, ctx);
     registerBannerRoutes(routes, ctx);

@@ -1,0 +1,235 @@
+// Schedules: the month view's list of days with their occurrences, adding a schedule (with its
+// row in the reminder store) and deleting one. Every query is scoped to the caller.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../lib/context';
+import { migrate } from '../lib/db';
+import { fail, ok } from '../lib/envelope';
+import { int, isDayText, paramsOf, text } from '../lib/params';
+import {
+  DEFAULT_RULE_MESSAGES,
+  type RepeatRule,
+  deleteOriginReminds,
+  firstDay,
+  insertRemind,
+  readRepeatRule,
+} from '../lib/reminds';
+
+const SCHEDULE_MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE schedules (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    repeat_type INTEGER NOT NULL,
+    date TEXT,
+    start_date TEXT,
+    end_date TEXT,
+    interval_num INTEGER,
+    interval_unit TEXT,
+    time TEXT NOT NULL,
+    importance INTEGER NOT NULL,
+    skip_holiday INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX schedules_user ON schedules(user_id);
+  `,
+];
+
+const MSG = {
+  badRange: '日期格式不正确',
+  noTitle: '请输入日程名称',
+  longTitle: '日程名称不能超过50个字',
+  noImportance: '请选择重要程度',
+  missing: '日程不存在',
+  added: '添加成功',
+  deleted: '删除成功',
+} as const;
+
+/** The editor's own texts for each refused field. */
+const RULE_MESSAGES = { ...DEFAULT_RULE_MESSAGES, interval: '请选择提醒间隔' };
+
+export const TITLE_MAX = 50;
+/** The longest span the list answers for: a year and a day. */
+const MAX_SPAN_DAYS = 366;
+
+interface ScheduleRow {
+  id: number;
+  title: string;
+  repeat_type: number;
+  date: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  interval_num: number | null;
+  interval_unit: string | null;
+  time: string;
+  importance: number;
+  skip_holiday: number;
+}
+
+// Days are counted in UTC so that no daylight-saving shift moves a day.
+const DAY_MS = 86_400_000;
+
+function dayNumber(dayText: string): number {
+  const [y, m, d] = dayText.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) / DAY_MS;
+}
+
+function dayTextOf(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+function isWeekend(n: number): boolean {
+  const weekday = new Date(n * DAY_MS).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+/** The k-th monthly step from a day; a month without that day gives its last day. */
+function addMonths(start: number, months: number): number {
+  const s = new Date(start * DAY_MS);
+  const firstOfTarget = Date.UTC(s.getUTCFullYear(), s.getUTCMonth() + months, 1);
+  const t = new Date(firstOfTarget);
+  const lastDay = new Date(Date.UTC(t.getUTCFullYear(), t.getUTCMonth() + 1, 0)).getUTCDate();
+  return firstOfTarget / DAY_MS + Math.min(s.getUTCDate(), lastDay) - 1;
+}
+
+/** Day numbers in [from, to] on which a schedule occurs, ascending. */
+export function occurrences(row: ScheduleRow, from: number, to: number): number[] {
+  const days: number[] = [];
+  if (row.repeat_type === 1 && row.date) {
+    const d = dayNumber(row.date);
+    if (d >= from && d <= to) days.push(d);
+    return days;
+  }
+  if (row.repeat_type === 2 && row.start_date && row.end_date) {
+    const last = Math.min(dayNumber(row.end_date), to);
+    for (let d = Math.max(dayNumber(row.start_date), from); d <= last; d++) days.push(d);
+  } else if (row.repeat_type === 3 && row.date && row.interval_num && row.interval_num > 0) {
+    const start = dayNumber(row.date);
+    const n = row.interval_num;
+    if (row.interval_unit === '月') {
+      const s = new Date(start * DAY_MS);
+      const f = new Date(from * DAY_MS);
+      const monthsToFrom = (f.getUTCFullYear() - s.getUTCFullYear()) * 12 + f.getUTCMonth() - s.getUTCMonth();
+      // Start one step early: the step's day may fall before `from` within its month.
+      for (let k = Math.max(0, Math.floor(monthsToFrom / n) - 1); ; k++) {
+        const d = addMonths(start, k * n);
+        if (d > to) break;
+        if (d >= from) days.push(d);
+      }
+    } else {
+      const step = row.interval_unit === '周' ? 7 * n : n;
+      for (let d = start + Math.max(0, Math.ceil((from - start) / step)) * step; d <= to; d += step) {
+        days.push(d);
+      }
+    }
+  }
+  return row.skip_holiday === 1 ? days.filter((d) => !isWeekend(d)) : days;
+}
+
+function readImportance(value: number | undefined): number | null {
+  return value === 1 || value === 2 || value === 3 ? value : null;
+}
+
+export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  migrate(ctx.db, 'schedule', SCHEDULE_MIGRATIONS);
+
+  app.get('/api/schedule/index', async (request) => {
+    const p = paramsOf(request);
+    const startText = text(p, 'start_date') ?? '';
+    const endText = text(p, 'end_date') ?? '';
+    if (!isDayText(startText) || !isDayText(endText)) return fail(MSG.badRange);
+    const from = dayNumber(startText);
+    const to = dayNumber(endText);
+    if (to < from || to - from > MAX_SPAN_DAYS) return fail(MSG.badRange);
+
+    const rows = ctx.db
+      .prepare('SELECT * FROM schedules WHERE user_id = ? ORDER BY time ASC, id ASC')
+      .all(request.userId) as ScheduleRow[];
+    const byDay = new Map<number, ScheduleRow[]>();
+    for (const row of rows) {
+      for (const d of occurrences(row, from, to)) {
+        const list = byDay.get(d);
+        if (list) list.push(row);
+        else byDay.set(d, [row]);
+      }
+    }
+    const data = [...byDay.keys()]
+      .sort((a, b) => a - b)
+      .map((d) => ({
+        date: dayTextOf(d),
+        schedules: byDay.get(d)!.map((row) => ({
+          title: row.title,
+          id: row.id,
+          date: row.repeat_type === 2 ? row.start_date : row.date,
+          importance: row.importance,
+        })),
+      }));
+    return ok(data);
+  });
+
+  app.post('/api/schedule/add', async (request) => {
+    const p = paramsOf(request);
+    const title = text(p, 'title') ?? '';
+    if (title.trim() === '') return fail(MSG.noTitle);
+    if ([...title].length > TITLE_MAX) return fail(MSG.longTitle);
+    const read = readRepeatRule(p, RULE_MESSAGES);
+    if ('error' in read) return fail(read.error);
+    const importance = readImportance(int(p, 'importance'));
+    if (importance === null) return fail(MSG.noImportance);
+    const rule: RepeatRule = read.rule;
+    const now = ctx.now();
+
+    const id = ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO schedules (user_id, title, repeat_type, date, start_date, end_date,
+            interval_num, interval_unit, time, importance, skip_holiday, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          request.userId,
+          title,
+          rule.repeatType,
+          rule.date ?? null,
+          rule.startDate ?? null,
+          rule.endDate ?? null,
+          rule.intervalNum ?? null,
+          rule.intervalUnit ?? null,
+          rule.time,
+          importance,
+          rule.skipHoliday ?? 0,
+          now,
+        );
+      const scheduleId = Number(result.lastInsertRowid);
+      insertRemind(
+        ctx.db,
+        request.userId,
+        {
+          remindType: 'schedule',
+          eventType: 1,
+          title,
+          scheduleId,
+          ...rule,
+          date: firstDay(rule),
+          importance,
+        },
+        now,
+      );
+      return scheduleId;
+    })();
+    return ok({ id }, MSG.added);
+  });
+
+  app.post('/api/schedule/delete', async (request) => {
+    const id = int(paramsOf(request), 'id');
+    if (id === undefined) return fail(MSG.missing);
+    const removed = ctx.db.transaction(() => {
+      const changes = ctx.db
+        .prepare('DELETE FROM schedules WHERE id = ? AND user_id = ?')
+        .run(id, request.userId).changes;
+      if (changes > 0) deleteOriginReminds(ctx.db, request.userId, { scheduleId: id });
+      return changes > 0;
+    })();
+    return removed ? ok(null, MSG.deleted) : fail(MSG.missing);
+  });
+}
