@@ -10,6 +10,7 @@ import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
 import { fail } from './lib/envelope';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
+import { registerAnniversaryRoutes } from './routes/anniversary';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBannerRoutes } from './routes/banner';
 import { registerCommonRoutes } from './routes/common';
@@ -105,6 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerStorageRoutes(routes, ctx);
     registerRemindRoutes(routes, ctx);
     registerBannerRoutes(routes, ctx);
+    registerAnniversaryRoutes(routes, ctx);
     registerStaticRoutes(routes);
   });
 

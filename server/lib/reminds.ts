@@ -200,7 +200,8 @@ export function remindItemJson(row: RemindRow): Record<string, string | number |
     remind_type: row.remind_type,
     remind_type_text: originText,
     repeat_type: row.repeat_type,
-    repeat_type_text: repeatTypeText(row),
+    // A birthday or memorial day comes back every year.
+    repeat_type_text: row.remind_type === 'anniversary' ? '每年' : repeatTypeText(row),
     date: row.date,
     start_date: row.start_date,
     end_date: row.end_date,

@@ -4,6 +4,8 @@
  *
  * Lunar dates (1888-02-12 … 2111-12-31; outside, `null` / "" — never a made-up date):
  * - `LunarUtil.solarToLunar(y, m, d)` → `LunarDate` [lunar year, month 1–12, day 1–30, leap 0|1] | null
+ * - `LunarUtil.lunarToSolar(ly, lm, ld, leap)` → [y, m, d] | null (null past the month's end or outside
+ *   lunar years 1888–2111); `LunarUtil.lunarMonthDays(ly, lm, leap)` → 29, 30 or 0
  * - `lunarDateText(date)` / `lunarDateTextOf(y, m, d)` → "二〇二四年正月初一" ("" outside the range);
  *   the date picker's lunar line and the birthday form use this, not a second library.
  * - `LunarUtil.getSolarTerm(y, m, d)`, `gregorianFestival(m, d)`, `getSpecialFestival(y, m, d)`,

@@ -56,6 +56,54 @@ describe('LunarUtil.solarToLunar', () => {
   });
 });
 
+describe('LunarUtil.lunarToSolar', () => {
+  it('turns the lunar date of every day from 1888-02-12 to 2111-12-31 back into that day', () => {
+    const day = new Date(Date.UTC(1888, 1, 12));
+    const end = Date.UTC(2111, 11, 31);
+    let count = 0;
+    for (; day.getTime() <= end; day.setUTCDate(day.getUTCDate() + 1)) {
+      const ymd = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()] as const;
+      const [ly, lm, ld, leap] = LunarUtil.solarToLunar(...ymd)!;
+      const back = LunarUtil.lunarToSolar(ly, lm, ld, leap);
+      if (back === null || back[0] !== ymd[0] || back[1] !== ymd[1] || back[2] !== ymd[2]) {
+        expect(back, ymd.join('-')).toEqual(ymd);
+      }
+      count++;
+    }
+    expect(count).toBe(LunarUtil.solarToInt(2111, 12, 31) - LunarUtil.solarToInt(1888, 2, 12) + 1);
+  });
+
+  it.each([
+    ['正月初一 2024', 2024, 1, 1, 0, [2024, 2, 10]],
+    ['闰二月初一 2023', 2023, 2, 1, 1, [2023, 3, 22]],
+    ['三月初一 2023, after the leap month', 2023, 3, 1, 0, [2023, 4, 20]],
+    ['腊月十五 2026, in the next January', 2026, 12, 15, 0, [2027, 1, 22]],
+  ] as const)('%s', (_label, y, m, d, leap, solar) => {
+    expect(LunarUtil.lunarToSolar(y, m, d, leap)).toEqual(solar);
+  });
+
+  it.each([
+    ['a year before the tables', 1887, 12, 1, 0],
+    ['a year after the tables', 2112, 1, 1, 0],
+    ['month 13', 2024, 13, 1, 0],
+    ['day 0', 2024, 1, 0, 0],
+    ['day 31', 2024, 1, 31, 0],
+    ['day 30 of a 29-day month', 2024, 1, 30, 0],
+    ['a leap flag on a month that is not leap', 2024, 2, 1, 1],
+    ['a leap flag in a year without a leap month', 2024, 6, 1, 1],
+  ] as const)('gives null for %s', (_label, y, m, d, leap) => {
+    expect(LunarUtil.lunarToSolar(y, m, d, leap)).toBeNull();
+  });
+
+  it('knows each month’s length, the leap one apart', () => {
+    expect(LunarUtil.lunarMonthDays(2024, 1)).toBe(29);
+    expect(LunarUtil.lunarMonthDays(2023, 2)).toBe(30);
+    expect(LunarUtil.lunarMonthDays(2023, 2, 1)).toBe(29);
+    expect(LunarUtil.lunarMonthDays(2024, 2, 1)).toBe(0);
+    expect(LunarUtil.lunarMonthDays(1800, 1)).toBe(0);
+  });
+});
+
 describe('LunarUtil.daysInLunarMonth and 除夕', () => {
   it.each([
     [2023, 30],

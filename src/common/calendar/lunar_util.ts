@@ -165,6 +165,55 @@ export class LunarUtil {
     return [k + BASE_YEAR, lunarMonth, offset, leapFlag];
   }
 
+  /**
+   * Days (29 or 30) of a lunar month, the leap one when `leap` is 1; 0 when the year is outside
+   * 1888–2111 or has no such month.
+   */
+  static lunarMonthDays(lunarYear: number, lunarMonth: number, leap: 0 | 1 = 0): number {
+    const slot = LunarUtil.monthSlot(lunarYear, lunarMonth, leap);
+    if (slot === 0) return 0;
+    return (LUNAR_MONTH_DAYS[lunarYear - BASE_YEAR] >> (13 - slot)) & 1 ? 30 : 29;
+  }
+
+  /**
+   * The Gregorian day [year, month, day] of a lunar date; null outside lunar years 1888–2111, for a
+   * leap flag on a month that is not the year's leap month, or for a day past the month's end.
+   */
+  static lunarToSolar(
+    lunarYear: number,
+    lunarMonth: number,
+    lunarDay: number,
+    leap: 0 | 1 = 0,
+  ): [number, number, number] | null {
+    const slot = LunarUtil.monthSlot(lunarYear, lunarMonth, leap);
+    if (slot === 0 || !Number.isInteger(lunarDay) || lunarDay < 1) return null;
+    const k = lunarYear - BASE_YEAR;
+    const v = LUNAR_MONTH_DAYS[k];
+    let offset = lunarDay - 1;
+    for (let i = 1; i <= slot; i++) {
+      const length = (v >> (13 - i)) & 1 ? 30 : 29;
+      if (i === slot) {
+        if (lunarDay > length) return null;
+      } else {
+        offset += length;
+      }
+    }
+    const n = SOLAR[k];
+    // Calendar arithmetic on a UTC date: no time zone or daylight saving can shift the day.
+    const day = new Date(Date.UTC((n >> 9) & 0xfff, ((n >> 5) & 0xf) - 1, (n & 31) + offset));
+    return [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+  }
+
+  /** Position 1–13 of a lunar month in its year's table order, 0 when there is none. */
+  private static monthSlot(lunarYear: number, lunarMonth: number, leap: 0 | 1): number {
+    const k = lunarYear - BASE_YEAR;
+    if (!Number.isInteger(k) || k < 1 || k >= LUNAR_MONTH_DAYS.length) return 0;
+    if (!Number.isInteger(lunarMonth) || lunarMonth < 1 || lunarMonth > 12) return 0;
+    const leapMonth = (LUNAR_MONTH_DAYS[k] >> 13) & 15;
+    if (leap === 1) return leapMonth === lunarMonth ? lunarMonth + 1 : 0;
+    return leapMonth !== 0 && lunarMonth > leapMonth ? lunarMonth + 1 : lunarMonth;
+  }
+
   /** MMDD */
   static getString(month: number, day: number): string {
     return pad2(month) + pad2(day);

@@ -1,0 +1,362 @@
+// Birthdays (type 1) and memorial days (type 2): one table of entries, listed per year as
+// that year's occurrence with its countdown. Each entry keeps one row in the reminder store.
+import type { FastifyInstance } from 'fastify';
+import { LunarUtil } from '../../src/common/calendar/lunar_util';
+import { lunarDateTextOf } from '../../src/common/calendar/lunar_text';
+import type { ServerContext } from '../lib/context';
+import { migrate } from '../lib/db';
+import { DICTIONARIES, dictName } from '../lib/dictionaries';
+import { fail, ok } from '../lib/envelope';
+import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
+import { TIME_PATTERN, deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
+
+export const ANNIVERSARY_MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE anniversaries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 1 birthday, 2 memorial day; fixed once added
+    type INTEGER NOT NULL,
+    -- a birthday's name or a memorial day's title
+    title TEXT NOT NULL,
+    -- the stored Gregorian day, yyyy-mm-dd; a lunar entry recurs on its lunar month and day
+    date TEXT NOT NULL,
+    is_lunar INTEGER NOT NULL,
+    time TEXT NOT NULL,
+    remind TEXT NOT NULL,
+    relation TEXT NOT NULL DEFAULT '',
+    call TEXT NOT NULL DEFAULT '',
+    is_top INTEGER NOT NULL DEFAULT 0,
+    auto_wish INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX anniversaries_user ON anniversaries(user_id, type);
+  `,
+];
+
+const MSG = {
+  missing: '纪念日不存在',
+  badType: '类型不正确',
+  typeChanged: '类型不能修改',
+  noName: '姓名不能为空',
+  longName: '姓名不能超过20个字',
+  noTitle: '名称不能为空',
+  longTitle: '名称不能超过20个字',
+  badDate: '日期格式不正确',
+  badLunar: '历法不正确',
+  badTop: '置顶参数不正确',
+  badWish: '祝福参数不正确',
+  badRemind: '请选择提醒方式',
+  badRelation: '关系不正确',
+  longCall: '称呼不能超过10个字',
+  badTime: '提醒时间格式不正确',
+  idOnAdd: '新建纪念日不能带编号',
+  badYear: '年份不正确',
+} as const;
+
+const NAME_MAX = 20;
+const CALL_MAX = 10;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2050;
+const LIST_FIRST_YEAR = 1900;
+const LIST_LAST_YEAR = 2100;
+
+interface AnniversaryRow {
+  id: number;
+  user_id: number;
+  type: 1 | 2;
+  title: string;
+  date: string;
+  is_lunar: number;
+  time: string;
+  remind: string;
+  relation: string;
+  call: string;
+  is_top: number;
+  auto_wish: number;
+}
+
+type Entry = Omit<AnniversaryRow, 'id' | 'user_id'>;
+
+type Ymd = readonly [number, number, number];
+
+const charCount = (s: string) => [...s].length;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const dayText = ([y, m, d]: Ymd) => `${y}-${pad2(m)}-${pad2(d)}`;
+const dayNumber = ([y, m, d]: Ymd) => LunarUtil.solarToInt(y, m, d);
+
+function parseDay(value: string): Ymd {
+  const [y, m, d] = value.split('-').map(Number);
+  return [y, m, d];
+}
+
+/** The Beijing calendar day of a moment, whatever the server's own zone. */
+export function beijingDay(ms: number): Ymd {
+  const t = new Date(ms + 8 * 3600 * 1000);
+  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+}
+
+/** A flag parameter: absent or null gives the default, else 0 or 1; undefined when it is neither. */
+function flag(p: Params, key: string, fallback: 0 | 1): 0 | 1 | undefined {
+  if (!has(p, key) || p[key] === null || p[key] === '') return fallback;
+  const v = int(p, key);
+  return v === 0 || v === 1 ? v : undefined;
+}
+
+/** A dictionary code given as text (or a number, as its text). */
+function code(p: Params, key: string): string {
+  return (text(p, key) ?? '').trim();
+}
+
+/** Reads the add/edit map; the entry to store, or the first refusal. */
+function readEntry(p: Params): Entry | string {
+  const type = int(p, 'type');
+  if (type !== 1 && type !== 2) return MSG.badType;
+  const title = (text(p, type === 1 ? 'name' : 'title') ?? '').trim();
+  if (title === '') return type === 1 ? MSG.noName : MSG.noTitle;
+  if (charCount(title) > NAME_MAX) return type === 1 ? MSG.longName : MSG.longTitle;
+  const date = text(p, 'date') ?? '';
+  if (!isDayText(date)) return MSG.badDate;
+  const year = Number(date.slice(0, 4));
+  if (year < FIRST_YEAR || year > LAST_YEAR) return MSG.badDate;
+  const isLunar = flag(p, 'is_lunar', 0);
+  if (isLunar === undefined) return MSG.badLunar;
+  const remind = code(p, 'remind');
+  if (!DICTIONARIES.get('ANNIVERSARY_REMIND')!.some((e) => e.value === remind)) return MSG.badRemind;
+  const entry: Entry = {
+    type,
+    title,
+    date,
+    is_lunar: isLunar,
+    time: '',
+    remind,
+    relation: '',
+    call: '',
+    is_top: 0,
+    auto_wish: 0,
+  };
+  if (type === 1) {
+    const relation = code(p, 'relation');
+    if (relation !== '' && !DICTIONARIES.get('RELATION')!.some((e) => e.value === relation)) {
+      return MSG.badRelation;
+    }
+    const call = (text(p, 'call') ?? '').trim();
+    if (charCount(call) > CALL_MAX) return MSG.longCall;
+    const isTop = flag(p, 'is_top', 0);
+    if (isTop === undefined) return MSG.badTop;
+    const autoWish = flag(p, 'auto_wish', 0);
+    if (autoWish === undefined) return MSG.badWish;
+    Object.assign(entry, { relation, call, is_top: isTop, auto_wish: autoWish });
+  }
+  const time = text(p, 'time') ?? '';
+  if (!TIME_PATTERN.test(time)) return MSG.badTime;
+  entry.time = time;
+  return entry;
+}
+
+/** The solar recurrence of a stored day in a year: same month and day, 29 Feb → 28 Feb. */
+function solarOccurrence(stored: Ymd, year: number): Ymd {
+  const [, m, d] = stored;
+  if (m === 2 && d === 29 && !isDayText(`${year}-02-29`)) return [year, 2, 28];
+  return [year, m, d];
+}
+
+/**
+ * The occurrence of a lunar entry in lunar year `year`: the stored day's lunar month and day,
+ * a leap month counting as its ordinary month and day 30 falling back to 29 in a short month.
+ * In the entry's own lunar year it is the stored day itself. Null outside the tables.
+ */
+function lunarOccurrence(stored: Ymd, year: number): Ymd | null {
+  const lunar = LunarUtil.solarToLunar(...stored);
+  if (!lunar) return null;
+  const [ly, lm, ld] = lunar;
+  if (year === ly) return stored;
+  const length = LunarUtil.lunarMonthDays(year, lm, 0);
+  if (length === 0) return null;
+  return LunarUtil.lunarToSolar(year, lm, Math.min(ld, length), 0);
+}
+
+/** The year the entry starts in: its Gregorian year, or its lunar year when lunar. */
+function ownYear(row: Pick<Entry, 'date' | 'is_lunar'>): number {
+  const stored = parseDay(row.date);
+  if (row.is_lunar !== 1) return stored[0];
+  return LunarUtil.solarToLunar(...stored)?.[0] ?? stored[0];
+}
+
+function occurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number): Ymd | null {
+  const stored = parseDay(row.date);
+  return row.is_lunar === 1 ? lunarOccurrence(stored, year) : solarOccurrence(stored, year);
+}
+
+/** The first occurrence on or after today: the date the reminder row carries. */
+export function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
+  const from = Math.max(ownYear(row), today[0] - 1);
+  for (let year = from; year <= from + 3; year++) {
+    const day = occurrence(row, year);
+    if (day && dayNumber(day) >= dayNumber(today)) return dayText(day);
+  }
+  return row.date;
+}
+
+function findEntry(ctx: ServerContext, userId: number, id: number | undefined): AnniversaryRow | undefined {
+  if (id === undefined) return undefined;
+  return ctx.db.prepare('SELECT * FROM anniversaries WHERE id = ? AND user_id = ?').get(id, userId) as
+    AnniversaryRow | undefined;
+}
+
+function writeRemind(ctx: ServerContext, userId: number, id: number, entry: Entry): void {
+  replaceOriginReminds(
+    ctx.db,
+    userId,
+    { anniversaryId: id },
+    [
+      {
+        remindType: 'anniversary',
+        eventType: 1,
+        title: entry.title,
+        anniversaryId: id,
+        anniversaryType: entry.type,
+        date: nextOccurrence(entry, beijingDay(ctx.now())),
+        time: entry.time,
+      },
+    ],
+    ctx.now(),
+  );
+}
+
+/** One entry of a year's list, as the app's CeleDayItemModel reads it. */
+interface ListItem {
+  id: number;
+  type: number;
+  title: string;
+  name: string;
+  type_text: string;
+  date: string;
+  diff_date: string;
+  diff_days: number;
+  lunar_date: string;
+  is_top: number;
+}
+
+export function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
+  const items: ListItem[] = [];
+  for (const row of rows) {
+    if (ownYear(row) > year) continue;
+    const day = occurrence(row, year);
+    if (!day) continue;
+    items.push({
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      name: row.type === 1 ? row.title : '',
+      type_text: row.type === 1 ? '生日' : '纪念日',
+      date: dayText(day),
+      diff_date: row.date,
+      diff_days: dayNumber(day) - dayNumber(today),
+      lunar_date: row.is_lunar === 1 ? lunarDateTextOf(...day) : '',
+      is_top: row.is_top,
+    });
+  }
+  // Pinned first; then the days ahead, soonest first; then the passed ones, most recent first.
+  const passed = (a: ListItem) => (a.diff_days < 0 ? 1 : 0);
+  items.sort(
+    (a, b) =>
+      b.is_top - a.is_top ||
+      passed(a) - passed(b) ||
+      (passed(a) ? b.diff_days - a.diff_days : a.diff_days - b.diff_days) ||
+      a.id - b.id,
+  );
+  return items;
+}
+
+export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  migrate(ctx.db, 'anniversary', ANNIVERSARY_MIGRATIONS);
+  const { db } = ctx;
+
+  app.post('/api/anniversary/add', async (request) => {
+    const p = paramsOf(request);
+    if (has(p, 'id') && p.id !== null && p.id !== '') return fail(MSG.idOnAdd);
+    const entry = readEntry(p);
+    if (typeof entry === 'string') return fail(entry);
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO anniversaries (user_id, type, title, date, is_lunar, time, remind, relation, call,
+            is_top, auto_wish, created_at)
+           VALUES (@user_id, @type, @title, @date, @is_lunar, @time, @remind, @relation, @call,
+            @is_top, @auto_wish, @created_at)`,
+        )
+        .run({ ...entry, user_id: request.userId, created_at: ctx.now() });
+      const newId = Number(result.lastInsertRowid);
+      writeRemind(ctx, request.userId, newId, entry);
+      return newId;
+    })();
+    return ok({ id }, '添加成功');
+  });
+
+  app.post('/api/anniversary/edit', async (request) => {
+    const p = paramsOf(request);
+    const row = findEntry(ctx, request.userId, int(p, 'id'));
+    if (!row) return fail(MSG.missing);
+    const entry = readEntry(p);
+    if (typeof entry === 'string') return fail(entry);
+    if (entry.type !== row.type) return fail(MSG.typeChanged);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE anniversaries SET title = @title, date = @date, is_lunar = @is_lunar, time = @time,
+          remind = @remind, relation = @relation, call = @call, is_top = @is_top, auto_wish = @auto_wish
+         WHERE id = @id AND user_id = @user_id`,
+      ).run({ ...entry, id: row.id, user_id: request.userId });
+      writeRemind(ctx, request.userId, row.id, entry);
+    })();
+    return ok(null, '修改成功');
+  });
+
+  app.post('/api/anniversary/delete', async (request) => {
+    const row = findEntry(ctx, request.userId, int(paramsOf(request), 'id'));
+    if (!row) return fail(MSG.missing);
+    db.transaction(() => {
+      db.prepare('DELETE FROM anniversaries WHERE id = ? AND user_id = ?').run(row.id, request.userId);
+      deleteOriginReminds(db, request.userId, { anniversaryId: row.id });
+    })();
+    return ok(null, '删除成功');
+  });
+
+  app.get('/api/anniversary/info', async (request) => {
+    const row = findEntry(ctx, request.userId, int(paramsOf(request), 'id'));
+    if (!row) return fail(MSG.missing);
+    const data: Record<string, string | number> = {
+      id: row.id,
+      type: row.type,
+      title: row.title,
+      date: row.date,
+      is_lunar: row.is_lunar,
+      time: row.time,
+      remind: row.remind,
+      remind_name: dictName('ANNIVERSARY_REMIND', row.remind),
+    };
+    if (row.type === 1) {
+      Object.assign(data, {
+        relation: row.relation,
+        relation_name: dictName('RELATION', row.relation),
+        call: row.call,
+        is_top: row.is_top,
+        auto_wish: row.auto_wish,
+      });
+    }
+    return ok(data);
+  });
+
+  app.get('/api/anniversary/index', async (request) => {
+    const p = paramsOf(request);
+    const year = int(p, 'year');
+    if (year === undefined || year < LIST_FIRST_YEAR || year > LIST_LAST_YEAR) return fail(MSG.badYear);
+    const type = int(p, 'type');
+    if (type !== 1 && type !== 2) return fail(MSG.badType);
+    const rows = db
+      .prepare('SELECT * FROM anniversaries WHERE user_id = ? AND type = ? ORDER BY id')
+      .all(request.userId, type) as AnniversaryRow[];
+    const list = listYear(rows, year, beijingDay(ctx.now())).map(({ is_top: _pinned, ...item }) => item);
+    return ok(list);
+  });
+}
