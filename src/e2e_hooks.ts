@@ -22,5 +22,8 @@ export function installE2eHooks(nav: NavigatorState): void {
     // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
     openPicker: (name: string) =>
       import('./common/dialog/e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
+    // The pull-to-refresh list over `rows` fixture rows; requests counted in window.__nuvraE2ePull.
+    openPullList: (rows: number) =>
+      import('./platform/e2e_pull_list').then((m) => m.openE2ePullList(nav, rows)),
   };
 }

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, presetPreferences } from './support';
+
+// The pull-to-refresh list in a desktop browser: wheel, mouse drag, and rows mounted
+// only near the screen.
+
+async function open(page: Page, rows: number) {
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: '' });
+  await page.goto(appUrl());
+  await page.waitForFunction(() => typeof window.__nuvraE2e?.openPullList === 'function');
+  await page.evaluate((n) => window.__nuvraE2e!.openPullList(n as never), rows);
+  const list = page.getByTestId('pull-list');
+  await expect(list.getByText('第1行', { exact: true })).toBeVisible();
+  return list;
+}
+
+const counts = (page: Page) => page.evaluate(() => window.__nuvraE2ePull ?? { refresh: 0, load: 0 });
+
+test('a long list mounts only rows near the screen and loads more once scrolled past the end', async ({
+  page,
+}) => {
+  const list = await open(page, 300);
+  const mounted = await list.locator('.pull-list-row').count();
+  expect(mounted).toBeGreaterThan(10);
+  expect(mounted).toBeLessThan(80);
+  await expect(list.getByText('上拉加载')).toBeAttached();
+  expect((await counts(page)).load).toBe(0);
+
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await counts(page)).load === 0; i++) await page.mouse.wheel(0, 1500);
+  await expect(list.getByText('第300行', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await counts(page)).load).toBe(1);
+  await expect(list.getByText('第305行', { exact: true })).toBeAttached();
+  expect(await list.locator('.pull-list-row').count()).toBeLessThan(80);
+});
+
+test('a mouse drag down at the top refreshes; a short list never loads by itself', async ({ page }) => {
+  const list = await open(page, 3);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 340; y += 30) await page.mouse.move(box.x + 100, box.y + y);
+  await expect(list.locator('.pull-list-header')).toHaveAttribute('data-refresh-status', 'canRefresh');
+  await page.mouse.up();
+  await expect(list.locator('.pull-list-header [role="progressbar"]')).toBeVisible();
+  await expect.poll(async () => (await counts(page)).refresh).toBe(1);
+  await expect(list.locator('.pull-list-header [role="progressbar"]')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect((await counts(page)).load).toBe(0);
+  await expect(list.getByText('上拉加载')).toBeVisible();
+});
