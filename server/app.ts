@@ -18,6 +18,7 @@ import { registerFriendRoutes } from './routes/friends';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
 import { registerRemindRoutes } from './routes/remind';
 import { registerScheduleRoutes } from './routes/schedule';
+import { registerShareLogRoutes } from './routes/share_log';
 import { registerStaticRoutes } from './routes/static_files';
 import { registerStorageRoutes } from './routes/storage';
 import { registerUserRoutes } from './routes/user';
@@ -107,6 +108,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRemindRoutes(routes, ctx);
     registerBannerRoutes(routes, ctx);
     registerAnniversaryRoutes(routes, ctx);
+    registerShareLogRoutes(routes, ctx);
     registerStaticRoutes(routes);
   });
 

@@ -3,7 +3,11 @@ import type { ServerContext } from '../lib/context';
 import { dictName } from '../lib/dictionaries';
 import { fail, ok } from '../lib/envelope';
 import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
+import { listShareLogs } from '../lib/share_logs';
 import { type UserRow, findUserById } from '../lib/users';
+
+/** Recent shares that come with the user record. */
+const RECENT_SHARES = 5;
 
 const MSG = {
   noName: '请填写姓名',
@@ -79,9 +83,15 @@ function readProfile(p: Params): string | ProfileUpdate {
   return update;
 }
 
-function readAvatar(p: Params): string | { avatar: string } {
+/** Path segments of a stored upload: no "..", no query, no fragment. */
+const UPLOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
+
+// Friends see each other's avatars: only our own uploads, so no outside address can track them.
+function readAvatar(ctx: ServerContext, p: Params): string | { avatar: string } {
   const avatar = (text(p, 'avatar') ?? '').trim();
-  if (avatar !== '' && !/^https?:\/\/[^\s"'<>]+$/i.test(avatar)) return MSG.badAvatar;
+  if (avatar === '') return { avatar };
+  const prefix = `${ctx.publicBase}/files/uploads/`;
+  if (!avatar.startsWith(prefix) || !UPLOAD_PATH.test(avatar.slice(prefix.length))) return MSG.badAvatar;
   return { avatar };
 }
 
@@ -111,7 +121,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       Object.assign(update, profile);
     }
     if (has(p, 'avatar')) {
-      const avatar = readAvatar(p);
+      const avatar = readAvatar(ctx, p);
       if (typeof avatar === 'string') return fail(avatar);
       Object.assign(update, avatar);
     }
@@ -123,6 +133,6 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/api/my', async (request) => {
     const user = findUserById(ctx, request.userId);
     if (!user) return fail(MSG.noUser);
-    return ok({ user: userRecord(user), share_logs: [] });
+    return ok({ user: userRecord(user), share_logs: listShareLogs(ctx, request.userId, 0, RECENT_SHARES) });
   });
 }
