@@ -16,6 +16,7 @@ import { registerBannerRoutes } from './routes/banner';
 import { registerCommonRoutes } from './routes/common';
 import { registerFriendRoutes } from './routes/friends';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
+import { registerNoteRoutes } from './routes/notes';
 import { registerRemindRoutes } from './routes/remind';
 import { registerScheduleRoutes } from './routes/schedule';
 import { registerShareLogRoutes } from './routes/share_log';
@@ -104,6 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerFriendRoutes(routes, ctx);
     registerNoteChoiceRoutes(routes, ctx);
     registerScheduleRoutes(routes, ctx);
+    registerNoteRoutes(routes, ctx);
     registerStorageRoutes(routes, ctx);
     registerRemindRoutes(routes, ctx);
     registerBannerRoutes(routes, ctx);

@@ -26,6 +26,10 @@ const WEATHERS: ReadonlyArray<readonly [string, string]> = [
   ['大风', 'windy'],
 ];
 
+/** Ids run 1…count; an entry's `emoticon_id`/`weather_id` must be one of them. */
+export const MOOD_COUNT = MOODS.length;
+export const WEATHER_COUNT = WEATHERS.length;
+
 export function registerNoteChoiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const list = (group: string, items: ReadonlyArray<readonly [string, string]>) =>
     items.map(([name, file], i) => ({

@@ -43,3 +43,11 @@ export function listField(map: JsonMap, key: string): unknown[] | undefined {
   if (!Array.isArray(value)) throw wrongType(key, '列表', value);
   return value;
 }
+
+/**
+ * As `intField`, but "" also reads as absent: our own writers send "" for an absent integer,
+ * so a server that echoes a record back must not make reading it fail.
+ */
+export function blankIntField(map: JsonMap, key: string): number | undefined {
+  return field(map, key) === '' ? undefined : intField(map, key);
+}

@@ -1,4 +1,4 @@
-import { asMap, intField, textField, type JsonMap } from '../../common/json_fields';
+import { asMap, blankIntField, textField, type JsonMap } from '../../common/json_fields';
 
 /** One reminder or to-do of a notebook entry; also the body of a new schedule. */
 export class NoteRemind {
@@ -25,16 +25,16 @@ export class NoteRemind {
     const map = asMap('remind', json);
     const r = new NoteRemind();
     r.eventName = textField(map, 'eventName');
-    r.repeatType = intField(map, 'repeat_type');
+    r.repeatType = blankIntField(map, 'repeat_type');
     r.date = textField(map, 'date');
     r.startDate = textField(map, 'start_date');
     r.endDate = textField(map, 'end_date');
-    r.intervalNum = intField(map, 'interval_num');
+    r.intervalNum = blankIntField(map, 'interval_num');
     r.intervalUnit = textField(map, 'interval_unit');
     r.time = textField(map, 'time');
-    r.importance = intField(map, 'importance');
-    r.skipHoliday = intField(map, 'skip_holiday');
-    r.eventType = intField(map, 'event_type');
+    r.importance = blankIntField(map, 'importance');
+    r.skipHoliday = blankIntField(map, 'skip_holiday');
+    r.eventType = blankIntField(map, 'event_type');
     r.title = textField(map, 'title');
     return r;
   }

@@ -140,6 +140,21 @@ describe('NotebookEditModel', () => {
     expect(() => NotebookEditModel.fromJson({ [key]: value })).toThrow(TypeError);
   });
 
+  it('reads back its own writing: "" in the integers it writes as "" is absent', () => {
+    const m = new NotebookEditModel();
+    m.reminds = [new NoteRemind()];
+    m.remind = new NoteRemind();
+    const read = NotebookEditModel.fromJson(m.toJson());
+    expect(read.noteType).toBeUndefined();
+    expect(read.weatherId).toBeUndefined();
+    expect(read.emoticonId).toBeUndefined();
+    expect(read.reminds?.[0]?.importance).toBeUndefined();
+    expect(read.remind?.intervalNum).toBeUndefined();
+    expect(read.toJson()).toEqual(m.toJson());
+    // The id is never written as "", so "" there is still a fault.
+    expect(() => NotebookEditModel.fromJson({ id: '' })).toThrow(TypeError);
+  });
+
   it('reads a JSON integer id', () => {
     expect(NotebookEditModel.fromJson({ id: 7 }).id).toBe(7);
   });

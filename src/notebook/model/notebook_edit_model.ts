@@ -1,4 +1,12 @@
-import { asMap, field, intField, listField, textField, type JsonMap } from '../../common/json_fields';
+import {
+  asMap,
+  blankIntField,
+  field,
+  intField,
+  listField,
+  textField,
+  type JsonMap,
+} from '../../common/json_fields';
 import { NoteRemind } from './note_remind';
 
 /** One notebook entry: a note, a diary or meeting minutes. */
@@ -33,13 +41,13 @@ export class NotebookEditModel {
       NoteRemind.fromJson(asMap(`reminds[${i}]`, item)),
     );
     m.id = intField(map, 'id');
-    m.noteType = intField(map, 'note_type');
+    m.noteType = blankIntField(map, 'note_type');
     m.title = textField(map, 'title');
     m.content = textField(map, 'content');
     m.todo = textField(map, 'todo');
     m.date = textField(map, 'date');
-    m.weatherId = intField(map, 'weather_id');
-    m.emoticonId = intField(map, 'emoticon_id');
+    m.weatherId = blankIntField(map, 'weather_id');
+    m.emoticonId = blankIntField(map, 'emoticon_id');
     m.address = textField(map, 'address');
     m.lng = textField(map, 'lng');
     m.lat = textField(map, 'lat');

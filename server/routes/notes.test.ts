@@ -1,0 +1,255 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
+import { openDatabase } from '../lib/db';
+import { listReminds } from '../lib/reminds';
+import { NOTE_MSG, deleteNote, findNote } from './notes';
+
+let server: TestServer;
+let alice: string;
+let bob: string;
+
+beforeEach(async () => {
+  server = startTestServer();
+  alice = await registerUser(server.app, '13800000001');
+  bob = await registerUser(server.app, '13800000002');
+});
+afterEach(async () => {
+  await server.close();
+});
+
+/** A to-do as the app writes it: every absent field as "". */
+function todo(title: string, importance: number): Record<string, unknown> {
+  return {
+    eventName: '',
+    repeat_type: '',
+    date: '',
+    start_date: '',
+    end_date: '',
+    interval_num: '',
+    interval_unit: '',
+    time: '',
+    importance,
+    skip_holiday: '',
+    event_type: 2,
+    title,
+  };
+}
+
+const reminder = {
+  ...todo('交房租', 3),
+  event_type: 1,
+  repeat_type: 3,
+  date: '2024-03-10',
+  interval_num: 1,
+  interval_unit: '月',
+  time: '09:00',
+  skip_holiday: 1,
+};
+
+/** A new note as the note editor writes it. */
+function newNote(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: null,
+    note_type: 3,
+    title: '周末',
+    content: '<p>正文</p>',
+    todo: '',
+    date: '2024-03-05',
+    weather_id: 1,
+    emoticon_id: 1,
+    address: '',
+    lng: '',
+    lat: '',
+    company_name: '',
+    member_ids: null,
+    reminds: [todo('买菜', 2), reminder],
+    remind: null,
+    ...extra,
+  };
+}
+
+async function add(body: Record<string, unknown>, token = alice) {
+  return post(server.app, '/api/note/add', body, token);
+}
+
+function reminderRows(mobile: string) {
+  const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+  try {
+    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    return listReminds(db, id, { page: 1, limit: 50 }).list;
+  } finally {
+    db.close();
+  }
+}
+
+describe('/api/note/add and /api/note/info', () => {
+  it('stores the entry with its items in order and answers it as info does', async () => {
+    const reply = await add(newNote({ address: '上海', lng: '121.4', lat: '31.2', todo: 't' }));
+    expect(reply).toMatchObject({ code: 0, msg: '保存成功' });
+    const saved = reply.data as Record<string, unknown>;
+    expect(typeof saved.id).toBe('number');
+    const info = await get(server.app, '/api/note/info', { id: String(saved.id) }, alice);
+    expect(info.code).toBe(0);
+    expect(info.data).toEqual(saved);
+    expect(saved).toMatchObject({
+      note_type: 3,
+      title: '周末',
+      content: '<p>正文</p>',
+      date: '2024-03-05',
+      weather_id: 1,
+      emoticon_id: 1,
+      address: '上海',
+      lng: '121.4',
+      lat: '31.2',
+      todo: 't',
+      member_ids: [],
+      remind: null,
+      // 2024-03-05 02:00 UTC is 10:00 in Beijing.
+      create_time: '2024-03-05 10:00:00',
+    });
+    const items = saved.reminds as Record<string, unknown>[];
+    expect(items.map((r) => r.title)).toEqual(['买菜', '交房租']);
+    // Absent integers go out as null, never "".
+    expect(items[0]).toMatchObject({ event_type: 2, importance: 2, repeat_type: null, interval_num: null });
+    expect(items[1]).toMatchObject({ repeat_type: 3, interval_num: 1, interval_unit: '月', skip_holiday: 1 });
+    expect(Object.keys(items[0]!)).toHaveLength(12);
+  });
+
+  it('writes each inline item as a reminder row of origin "note"', async () => {
+    const saved = (await add(newNote())).data as { id: number };
+    const rows = reminderRows('13800000001');
+    expect(rows.map((r) => [r.title, r.remind_type, r.note_id, r.note_type, r.event_type])).toEqual([
+      ['交房租', 'note', saved.id, 3, 1],
+      ['买菜', 'note', saved.id, 3, 2],
+    ]);
+    expect(reminderRows('13800000002')).toEqual([]);
+  });
+
+  it('reads "" as absent in integers and a text or list of member ids', async () => {
+    const reply = await add(
+      newNote({
+        note_type: 1,
+        weather_id: '',
+        emoticon_id: '',
+        member_ids: '7,9',
+        reminds: [],
+        remind: reminder,
+      }),
+    );
+    expect(reply.code).toBe(0);
+    expect(reply.data).toMatchObject({
+      weather_id: null,
+      emoticon_id: null,
+      member_ids: [7, 9],
+      reminds: [],
+    });
+    expect((reply.data as { remind: unknown }).remind).toMatchObject({ title: '交房租', event_type: 1 });
+    const listed = await add(newNote({ note_type: 1, member_ids: [3, 4] }));
+    expect(listed.data).toMatchObject({ member_ids: [3, 4] });
+  });
+
+  it.each([
+    ['note_type', 4, NOTE_MSG.badType],
+    ['note_type', '', NOTE_MSG.badType],
+    ['date', '', NOTE_MSG.noDate],
+    ['date', '2024-02-30', NOTE_MSG.badDate],
+    ['date', '2024-3-5', NOTE_MSG.badDate],
+    ['weather_id', 99, NOTE_MSG.badWeather],
+    ['emoticon_id', 0, NOTE_MSG.badMood],
+    ['title', 12, NOTE_MSG.badText],
+    ['title', '长'.repeat(101), NOTE_MSG.longTitle],
+    ['content', { html: 'x' }, NOTE_MSG.badText],
+    ['member_ids', [1, 'x'], NOTE_MSG.badMembers],
+    ['member_ids', '1;2', NOTE_MSG.badMembers],
+    ['reminds', 'x', NOTE_MSG.badItems],
+    ['reminds', ['x'], NOTE_MSG.badItems],
+    ['reminds', [{ ...todo('a', 2), event_type: 3 }], NOTE_MSG.badEventType],
+    ['reminds', [{ ...todo('a', 2), event_type: '' }], NOTE_MSG.badEventType],
+    ['reminds', [{ ...todo('a', 2), title: 5 }], NOTE_MSG.badItemTitle],
+    ['reminds', [todo('a', 4)], NOTE_MSG.badImportance],
+    ['reminds', [{ ...reminder, time: '25:00' }], NOTE_MSG.badRemind],
+    ['reminds', [{ ...reminder, date: '2024/03/10' }], NOTE_MSG.badRemind],
+    ['reminds', [{ ...reminder, interval_unit: '年' }], NOTE_MSG.badRemind],
+    ['reminds', [{ ...reminder, interval_num: 31 }], NOTE_MSG.badRemind],
+    ['remind', 'x', NOTE_MSG.badRemind],
+  ])('refuses %s = %j with "%s" and stores nothing', async (key, value, msg) => {
+    const reply = await add(newNote({ [key]: value }));
+    expect(reply).toMatchObject({ code: 1, msg, data: null });
+    const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 0 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM reminds').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('/api/note/edit', () => {
+  it('replaces fields and items, keeps create_time, and replaces the reminder rows', async () => {
+    const saved = (await add(newNote())).data as { id: number; create_time: string };
+    server.clock.now += 86_400_000;
+    const reply = await post(
+      server.app,
+      '/api/note/edit',
+      newNote({ id: saved.id, title: '改过', member_ids: '', reminds: [todo('新的', 1)] }),
+      alice,
+    );
+    expect(reply).toMatchObject({ code: 0, msg: '保存成功' });
+    expect(reply.data).toMatchObject({ id: saved.id, title: '改过', create_time: saved.create_time });
+    expect((reply.data as { reminds: { title: string }[] }).reminds.map((r) => r.title)).toEqual(['新的']);
+    expect(reminderRows('13800000001').map((r) => r.title)).toEqual(['新的']);
+  });
+
+  it.each([
+    ['no id', null],
+    ['an unknown id', 999],
+    ['an id that is not a number', 'x'],
+  ])('answers %s as a missing entry', async (_label, id) => {
+    const reply = await post(server.app, '/api/note/edit', newNote({ id }), alice);
+    expect(reply).toMatchObject({ code: 1, msg: NOTE_MSG.missing });
+  });
+
+  it('treats another user’s entry as missing, for edit and info alike, and changes nothing', async () => {
+    const saved = (await add(newNote())).data as { id: number };
+    const edit = await post(server.app, '/api/note/edit', newNote({ id: saved.id, title: '偷改' }), bob);
+    expect(edit).toMatchObject({ code: 1, msg: NOTE_MSG.missing });
+    const info = await get(server.app, '/api/note/info', { id: String(saved.id) }, bob);
+    expect(info).toMatchObject({ code: 1, msg: NOTE_MSG.missing });
+    const own = await get(server.app, '/api/note/info', { id: String(saved.id) }, alice);
+    expect(own.data).toMatchObject({ title: '周末' });
+  });
+
+  it('refuses a bad field of an edit and keeps the stored entry', async () => {
+    const saved = (await add(newNote())).data as { id: number };
+    const reply = await post(server.app, '/api/note/edit', newNote({ id: saved.id, date: 'x' }), alice);
+    expect(reply).toMatchObject({ code: 1, msg: NOTE_MSG.badDate });
+    const info = await get(server.app, '/api/note/info', { id: String(saved.id) }, alice);
+    expect((info.data as { reminds: unknown[] }).reminds).toHaveLength(2);
+  });
+});
+
+describe('note store', () => {
+  it('deletes an entry with its items and reminder rows, only for its owner', async () => {
+    const saved = (await add(newNote())).data as { id: number };
+    const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+    try {
+      const ids = db.prepare('SELECT id, mobile FROM users').all() as { id: number; mobile: string }[];
+      const a = ids.find((u) => u.mobile === '13800000001')!.id;
+      const b = ids.find((u) => u.mobile === '13800000002')!.id;
+      expect(deleteNote(db, b, saved.id)).toBe(false);
+      expect(findNote(db, a, saved.id)).toBeDefined();
+      expect(deleteNote(db, a, saved.id)).toBe(true);
+      expect(findNote(db, a, saved.id)).toBeUndefined();
+      expect(db.prepare('SELECT COUNT(*) AS n FROM note_items').get()).toEqual({ n: 0 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM reminds').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('needs a session', async () => {
+    expect((await get(server.app, '/api/note/info', { id: '1' })).code).toBe(401);
+  });
+});
