@@ -18,6 +18,9 @@ export function installE2eHooks(nav: NavigatorState): void {
       ),
     fireChangeToRemind: () =>
       import('./common/common_event_bus').then((bus) => bus.moveRemind.fire(new bus.ChangeToRemind(true))),
+    // The reminder editor as the notebook opens it; records land in window.__nuvraE2eReminds.
+    openRemindCreate: (json?: Record<string, unknown> | null) =>
+      import('./remind/page/e2e_remind_create').then((m) => m.openE2eRemindCreate(nav, json)),
     // Shared pickers and dialogs: "date", "lunar", "time", "year", "interval", "options", "mood",
     // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
     openPicker: (name: string) =>

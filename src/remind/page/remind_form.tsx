@@ -1,0 +1,349 @@
+import { useRef, useState, type ReactNode } from 'react';
+import dayjs from 'dayjs';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
+import { INTERVAL_UNITS, IntervalBundle, IntervalTimePicker } from '../../common/dialog/interval_time_picker';
+import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
+import { NuvraTimePicker } from '../../common/dialog/nuvra_time_picker';
+import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
+import { ToggleSwitch } from '../../common/widget/toggle_switch';
+import { NoteRemind } from '../../notebook/model/note_remind';
+import { RemindCommonContainer } from '../widget/remind_common_container';
+import './remind_form.css';
+
+// The one form body of the schedule editor and the reminder editor: name, repeat kind with the
+// kind's dates or interval, time, importance and the holiday switch; checks in a fixed order.
+
+export const REPEAT_OPTIONS: readonly CommonOption[] = [
+  new CommonOption('一次提醒', '1'),
+  new CommonOption('阶段提醒', '2'),
+  new CommonOption('间隔提醒', '3'),
+];
+export const IMPORTANCE_OPTIONS: readonly CommonOption[] = [
+  new CommonOption('低', '1'),
+  new CommonOption('中', '2'),
+  new CommonOption('高', '3'),
+];
+
+export interface RemindFormValues {
+  name: string;
+  repeat: CommonOption | null;
+  date: Date | null;
+  startDate: Date | null;
+  endDate: Date | null;
+  interval: IntervalBundle | null;
+  /** HH:mm */
+  time: string | null;
+  importance: CommonOption | null;
+  skipHoliday: boolean;
+}
+
+export function emptyForm(): RemindFormValues {
+  return {
+    name: '',
+    repeat: null,
+    date: null,
+    startDate: null,
+    endDate: null,
+    interval: null,
+    time: null,
+    importance: null,
+    skipHoliday: false,
+  };
+}
+
+/** The local day of a "yyyy-mm-dd" text; null unless it names a real day. */
+export function parseDayText(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  // new Date(y, …) maps years 0–99 to 19xx; the year is set again to keep it.
+  date.setFullYear(y);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+}
+
+export const dayText = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
+
+/** HH:mm of a time text as the server keeps it ("08:30", also "08:30:00"); null otherwise. */
+export function parseTimeText(text: string | null | undefined): string | null {
+  const m = /^(\d{2}):(\d{2})(?::\d{2})?$/.exec(text ?? '');
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  return `${m[1]}:${m[2]}`;
+}
+
+export const intervalText = (interval: IntervalBundle | null): string =>
+  interval && interval.count !== null && interval.unit !== null ? `每${interval.count}${interval.unit}` : '';
+
+const optionWithCode = (options: readonly CommonOption[], code: number | undefined) =>
+  code === undefined ? null : (options.find((o) => o.code === String(code)) ?? null);
+
+/**
+ * The reminder editor's start values from an entry's reminder. Name, switch and the interval
+ * kind's date are not taken over; a value that matches no option, or a missing or unreadable
+ * text, leaves its row empty. `value` itself is never written.
+ */
+export function restoreForm(value: NoteRemind | null | undefined): RemindFormValues {
+  const form = emptyForm();
+  if (!value) return form;
+  form.repeat = optionWithCode(REPEAT_OPTIONS, value.repeatType);
+  if (value.repeatType === 1) {
+    form.date = parseDayText(value.date);
+  } else if (value.repeatType === 2) {
+    form.startDate = parseDayText(value.startDate);
+    form.endDate = parseDayText(value.endDate);
+  } else if (value.repeatType === 3) {
+    const count = value.intervalNum;
+    const unit = value.intervalUnit;
+    if (
+      count !== undefined &&
+      count >= 1 &&
+      count <= 30 &&
+      unit !== undefined &&
+      INTERVAL_UNITS.includes(unit)
+    ) {
+      form.interval = new IntervalBundle(count, unit);
+    }
+  }
+  form.time = parseTimeText(value.time);
+  form.importance = optionWithCode(IMPORTANCE_OPTIONS, value.importance);
+  return form;
+}
+
+/**
+ * The checks of a save, in order; the first failure's text, or a fresh record holding only the
+ * chosen kind's fields (event name and type unset).
+ */
+export function buildRecord(
+  form: RemindFormValues,
+  nameMessage: string,
+): { error: string } | { record: NoteRemind } {
+  if (form.name === '') return { error: nameMessage };
+  const record = new NoteRemind();
+  record.title = form.name;
+  if (!form.repeat) return { error: '请选择重复方式' };
+  const kind = Number(form.repeat.code);
+  record.repeatType = kind;
+  if (kind === 1 || kind === 3) {
+    if (!form.date) return { error: '请选择提醒日期' };
+    record.date = dayText(form.date);
+  }
+  if (kind === 2) {
+    if (!form.startDate) return { error: '请选择开始日期' };
+    if (!form.endDate) return { error: '请选择结束日期' };
+    // An end before the start is sent as it is; the server decides.
+    record.startDate = dayText(form.startDate);
+    record.endDate = dayText(form.endDate);
+  }
+  if (kind === 3) {
+    const { interval } = form;
+    if (!interval || interval.count === null || interval.unit === null) return { error: '请选择提醒间隔' };
+    record.intervalNum = interval.count;
+    record.intervalUnit = interval.unit;
+  }
+  if (!form.time) return { error: '请选择提醒时间' };
+  record.time = form.time;
+  if (!form.importance) return { error: '请选择重要程度' };
+  record.importance = Number(form.importance.code);
+  record.skipHoliday = form.skipHoliday ? 1 : 0;
+  return { record };
+}
+
+export type RemindFormVariant = 'schedule' | 'remind';
+
+const VARIANT = {
+  schedule: { title: '日程', hint: '请输入日程名称', nameMessage: '请输入日程名称' },
+  remind: { title: '提醒', hint: '请输入提醒事项名称', nameMessage: '请输入事项名称' },
+} as const;
+
+function Band() {
+  return <div className="remind-form-band" />;
+}
+
+function PeriodRow({ label, date, onTap }: { label: string; date: Date | null; onTap: () => void }) {
+  return (
+    <div className="remind-form-period-row" role="button" tabIndex={0} aria-label={label} onClick={onTap}>
+      <span className="remind-form-period-label">{label}</span>
+      <span className="remind-common-container-gap" />
+      <span
+        className={date ? 'remind-form-period-value' : 'remind-form-period-value remind-form-period-empty'}
+      >
+        {date ? dayText(date) : '请选择'}
+      </span>
+      <svg
+        className="remind-common-container-arrow"
+        width="16"
+        height="16"
+        viewBox="0 0 16 16"
+        aria-hidden="true"
+      >
+        <path d="M6 3.5L10.5 8 6 12.5" fill="none" stroke="#cccccc" strokeWidth="1.5" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
+
+/**
+ * The whole editor page. `onSave` gets each record that passes the checks and tells whether the
+ * page is done; taps on "保存" are ignored until it settles, and for good once it is done.
+ */
+export function RemindFormPage({
+  variant,
+  initial,
+  onSave,
+}: {
+  variant: RemindFormVariant;
+  initial: () => RemindFormValues;
+  onSave: (record: NoteRemind) => boolean | Promise<boolean>;
+}) {
+  const nav = useNavigator();
+  const close = usePopSelf();
+  const texts = VARIANT[variant];
+  const [form, setForm] = useState(initial);
+  // The name is kept out of the drawn state: typing redraws nothing.
+  const name = useRef(form.name);
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const set = (patch: Partial<RemindFormValues>) => setForm((f) => ({ ...f, ...patch }));
+
+  const save = async () => {
+    if (saving.current) return;
+    const built = buildRecord({ ...form, name: name.current }, texts.nameMessage);
+    if ('error' in built) {
+      Toast.show(built.error);
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await onSave(built.record);
+    } finally {
+      // A finished page stays locked while it slides away.
+      if (!done) {
+        saving.current = false;
+        setBusy(false);
+      }
+    }
+  };
+
+  const pickDate = (key: 'date' | 'startDate' | 'endDate') =>
+    NuvraDatePicker.show(nav, (picked) =>
+      set({ [key]: new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()) }),
+    );
+  const kind = form.repeat?.code ?? null;
+
+  const dateRow = (
+    <RemindCommonContainer
+      icon="images/ic_date_remind.png"
+      title="提醒日期"
+      value={form.date ? dayText(form.date) : ''}
+      enabled
+      onTap={() => pickDate('date')}
+    />
+  );
+  const intervalRow = (
+    <RemindCommonContainer
+      icon="images/ic_date_remind.png"
+      title={variant === 'schedule' ? '间隔时长' : '提醒间隔'}
+      value={intervalText(form.interval)}
+      enabled
+      onTap={() => IntervalTimePicker.show(nav, (interval) => set({ interval }), form.interval)}
+    />
+  );
+  let dateBlock: ReactNode = null;
+  if (kind === '1') dateBlock = dateRow;
+  else if (kind === '2') {
+    dateBlock = (
+      <>
+        <RemindCommonContainer icon="images/ic_date_remind.png" title="提醒日期" value="" enabled={false} />
+        <PeriodRow label="开始" date={form.startDate} onTap={() => pickDate('startDate')} />
+        <PeriodRow label="结束" date={form.endDate} onTap={() => pickDate('endDate')} />
+      </>
+    );
+  } else if (kind === '3') {
+    // The schedule sends the day it was opened for; the reminder asks for one.
+    dateBlock =
+      variant === 'schedule' ? (
+        intervalRow
+      ) : (
+        <>
+          {dateRow}
+          {intervalRow}
+        </>
+      );
+  }
+
+  const repeatRow = (
+    <RemindCommonContainer
+      icon="images/ic_repeat_remind.png"
+      title="重复"
+      value={form.repeat?.name ?? ''}
+      enabled
+      onTap={() =>
+        CommonOptionsPicker.show(nav, (repeat) => set({ repeat }), REPEAT_OPTIONS, {
+          title: '重复方式',
+          value: form.repeat,
+        })
+      }
+    />
+  );
+
+  return (
+    <div className={`remind-form-page remind-form-${variant}`}>
+      <BackTitleBar
+        title={texts.title}
+        onBack={() => close()}
+        right={<TitleBarTextButton text="保存" busy={busy} onClick={() => void save()} />}
+      />
+      <div className="remind-form-body">
+        <div className="remind-form-name">
+          <input
+            type="text"
+            aria-label={texts.hint}
+            placeholder={texts.hint}
+            defaultValue={form.name}
+            onChange={(e) => {
+              name.current = e.target.value;
+            }}
+          />
+        </div>
+        {variant === 'remind' ? <Band /> : null}
+        {repeatRow}
+        <Band />
+        {dateBlock}
+        <RemindCommonContainer
+          icon="images/ic_time_remind.png"
+          title="提醒时间"
+          value={form.time ?? ''}
+          enabled
+          onTap={() => NuvraTimePicker.show(nav, (picked) => set({ time: dayjs(picked).format('HH:mm') }))}
+        />
+        <RemindCommonContainer
+          icon="images/ic_warning_remind.png"
+          title="重要程度"
+          value={form.importance?.name ?? ''}
+          enabled
+          onTap={() =>
+            CommonOptionsPicker.show(nav, (importance) => set({ importance }), IMPORTANCE_OPTIONS, {
+              title: '重要程度',
+              value: form.importance,
+            })
+          }
+        />
+        <Band />
+        <div className="remind-common-container remind-form-switch-row">
+          <img className="remind-common-container-icon" src="./images/ic_jump_remind.png" alt="" />
+          <span className="remind-common-container-title">智能跳过节假日</span>
+          <span className="remind-common-container-gap" />
+          <ToggleSwitch
+            value={form.skipHoliday}
+            label="智能跳过节假日"
+            onChanged={(skipHoliday) => set({ skipHoliday })}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
