@@ -13,6 +13,7 @@ import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAnniversaryRoutes } from './routes/anniversary';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBannerRoutes } from './routes/banner';
+import { registerBillRoutes } from './routes/bills';
 import { registerCommonRoutes } from './routes/common';
 import { registerFriendRoutes } from './routes/friends';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
@@ -111,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerBannerRoutes(routes, ctx);
     registerAnniversaryRoutes(routes, ctx);
     registerShareLogRoutes(routes, ctx);
+    registerBillRoutes(routes, ctx);
     registerStaticRoutes(routes);
   });
 
