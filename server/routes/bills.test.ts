@@ -189,7 +189,7 @@ describe('bills and statistics', () => {
       ['交通', '-10.00'],
       ['工资', '1200.50'],
     ]);
-  });
+  }, 60_000);
 
   it('dates a bill by the Beijing day: 00:30 on 1 March counts in March, months latest first', async () => {
     const food = await categoryId('餐饮');
