@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { BillIconModle } from '../model/bill_icon_modle';
+import './bill_book.css';
+
+/** A new category of one kind (server coding: 2 expenses, 1 income) from a server picture and a name. */
+export function BillBookCreateIconPage({ billType }: { billType: number }) {
+  const popSelf = usePopSelf();
+  const [icons, setIcons] = useState<BillIconModle[]>([]);
+  const [selected, setSelected] = useState<BillIconModle | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      let list: BillIconModle[];
+      try {
+        const reply = await NuvraApi.getBillIcons();
+        if (!Array.isArray(reply.data)) return;
+        list = reply.data.map((item) => BillIconModle.fromJson(item as never));
+      } catch (e) {
+        console.warn('picture set unavailable', e);
+        return;
+      }
+      if (!alive.current) return;
+      setIcons(list);
+      if (list.length > 0) setSelected(list[0]);
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (savingRef.current) return;
+    if (!selected?.imgUrl) return Toast.show('请选择相应的图标');
+    if (name === '') return Toast.show('请输入相应的分类名称');
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const reply = await NuvraApi.addBillCategory({ name, img_url: selected.imgUrl, bill_type: billType });
+      if (reply.code === 0) {
+        if (reply.msg) Toast.show(reply.msg);
+        popSelf(true);
+      } else {
+        Toast.show(reply.msg || '发生异常');
+      }
+    } catch {
+      // No connection: the page stays as typed.
+    } finally {
+      savingRef.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div className="bill-book-page" data-testid="bill-create-icon">
+      <BackTitleBar title="自定义账簿分类" onBack={() => popSelf()} />
+      <div className="bill-create-body">
+        <div className="bill-icon-set" role="listbox" aria-label="图标">
+          {icons.map((icon, i) => (
+            <button
+              key={i}
+              type="button"
+              role="option"
+              aria-selected={icon === selected}
+              className={`bill-icon-tile${icon === selected ? ' bill-icon-tile-selected' : ''}`}
+              onClick={() => setSelected(icon)}
+            >
+              {icon.imgUrl ? <img src={icon.imgUrl} alt="" /> : <span className="bill-icon-blank" />}
+              <span className="bill-icon-tile-name">{icon.name ?? ''}</span>
+            </button>
+          ))}
+        </div>
+        <div className="bill-form-row">
+          <span className="bill-form-label">账簿分类图标</span>
+          {selected?.imgUrl ? (
+            <img className="bill-form-preview" src={selected.imgUrl} alt="" data-testid="bill-icon-preview" />
+          ) : (
+            <span className="bill-form-preview-empty" data-testid="bill-icon-preview" />
+          )}
+        </div>
+        <label className="bill-form-row">
+          <span className="bill-form-label">账簿分类名称</span>
+          <input
+            className="bill-form-input"
+            value={name}
+            placeholder="请输入账簿分类名称"
+            onChange={(e) => setName(e.target.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className="bill-primary-button bill-save-button"
+          aria-busy={saving || undefined}
+          onClick={() => void save()}
+        >
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}

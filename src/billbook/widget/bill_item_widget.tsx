@@ -1,0 +1,173 @@
+import { memo, useReducer, useRef, type ReactNode } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { CirclePainter } from '../../common/widget/circle_painter';
+import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
+import { lazyPage } from '../../platform/lazy_page';
+import { GlobalKey, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import type { BillMonth } from '../model/bill_month';
+import type { MonthCategory } from '../model/month_category';
+
+const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+
+const BUTTON_WIDTH = 80;
+/** Shown for an amount or month the reply left out. */
+const MISSING = '--';
+
+function openShare(nav: NavigatorState, model: BillMonth | MonthCategory, type: 'M_BILL' | 'D_BILL') {
+  void nav.push(() => <SharePage model={model} type={type} />);
+}
+
+/**
+ * Deletes the caller's bills of one category in one month. No code: silence; a refusal
+ * shows its message (or "发生异常"); a success reloads, with its message when it has one.
+ */
+export async function deleteCategoryBills(
+  year: string,
+  month: string,
+  categoryId: string,
+  onReload: () => void,
+): Promise<void> {
+  let reply;
+  try {
+    reply = await NuvraApi.deleteBillOrders(year, month, categoryId);
+  } catch {
+    return;
+  }
+  if (reply.code == null) return;
+  if (reply.code === 0) {
+    if (reply.msg) Toast.show(reply.msg);
+    onReload();
+  } else {
+    Toast.show(reply.msg || '发生异常');
+  }
+}
+
+interface BillItemWidgetProps {
+  month: BillMonth;
+  /** The page's year, read when a delete goes out. */
+  yearText: () => string;
+  onReload: () => void;
+}
+
+/** One month: its totals, the unfold arrow and share; unfolded, a slide row per category. */
+export const BillItemWidget = memo(function BillItemWidget({
+  month,
+  yearText,
+  onReload,
+}: BillItemWidgetProps) {
+  const nav = useNavigator();
+  // Folding lives in the record; this redraws only this month.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keys = useRef(new Map<MonthCategory, GlobalKey<SlideButtonState>>());
+  const deleting = useRef(new Set<MonthCategory>());
+
+  const keyOf = (c: MonthCategory) => {
+    let key = keys.current.get(c);
+    if (!key) {
+      key = new GlobalKey<SlideButtonState>();
+      keys.current.set(c, key);
+    }
+    return key;
+  };
+
+  const closeOthers = (c: MonthCategory) => {
+    for (const [other, key] of keys.current) {
+      if (other !== c && key.currentState && key.currentState.offset !== 0) key.currentState.close();
+    }
+  };
+
+  const onDelete = async (c: MonthCategory) => {
+    keyOf(c).currentState?.close();
+    if (deleting.current.has(c) || c.id === undefined || month.month === undefined) return;
+    deleting.current.add(c);
+    try {
+      await deleteCategoryBills(yearText(), String(month.month), String(c.id), onReload);
+    } finally {
+      deleting.current.delete(c);
+    }
+  };
+
+  const categoryRow = (c: MonthCategory, i: number): ReactNode => {
+    const content = (
+      <div className="bill-category-row" data-testid="bill-category-row">
+        <span className="bill-category-circle">
+          <CirclePainter color={c.color} />
+          {c.imgUrl ? <img className="bill-category-img" src={c.imgUrl} alt="" /> : null}
+        </span>
+        <span className="bill-category-name">{c.name ?? ''}</span>
+        <span className="bill-category-diff">{c.diff ?? MISSING}</span>
+        <button
+          type="button"
+          className="bill-icon-button"
+          aria-label="分享分类"
+          onClick={() => openShare(nav, c, 'D_BILL')}
+        >
+          <img src="./images/ic_share.png" alt="" />
+        </button>
+      </div>
+    );
+    // Without an id or month a delete could only go out as nonsense: no button then.
+    if (c.id === undefined || month.month === undefined) return <div key={i}>{content}</div>;
+    return (
+      <SlideButton
+        key={i}
+        slideKey={keyOf(c)}
+        singleButtonWidth={BUTTON_WIDTH}
+        onSlideStart={() => closeOthers(c)}
+        buttons={[
+          <button
+            key="delete"
+            type="button"
+            className="bill-delete-button"
+            style={{ width: BUTTON_WIDTH }}
+            onClick={() => void onDelete(c)}
+          >
+            删除
+          </button>,
+        ]}
+        child={content}
+      />
+    );
+  };
+
+  return (
+    <div className="bill-month" data-testid="bill-month">
+      <div className="bill-month-row">
+        <span className="bill-col">{month.month === undefined ? MISSING : `${month.month}月`}</span>
+        <span className="bill-col bill-expend">{month.expend ?? MISSING}</span>
+        <span className="bill-col bill-income">
+          {month.income === undefined ? MISSING : `+${month.income}`}
+        </span>
+        <span className="bill-col bill-diff">{month.diff ?? MISSING}</span>
+        <span className="bill-month-icons">
+          <button
+            type="button"
+            className="bill-icon-button"
+            aria-label={month.isCollapsed ? '展开' : '收起'}
+            aria-expanded={!month.isCollapsed}
+            onClick={() => {
+              month.isCollapsed = !month.isCollapsed;
+              redraw();
+            }}
+          >
+            <img
+              src={month.isCollapsed ? './images/ic_arrow_right.png' : './images/ic_arrow_down.png'}
+              alt=""
+            />
+          </button>
+          <button
+            type="button"
+            className="bill-icon-button"
+            aria-label="分享月份"
+            onClick={() => openShare(nav, month, 'M_BILL')}
+          >
+            <img src="./images/ic_share.png" alt="" />
+          </button>
+        </span>
+      </div>
+      <div className="bill-divider" />
+      {month.isCollapsed ? null : month.categories.map(categoryRow)}
+    </div>
+  );
+});

@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { filterAmountInput, isAmountInput } from '../bill_money';
+import { EditBillModel } from '../model/edit_bill_model';
+
+interface EditBillDialogProps {
+  /** Sent unchanged as "category_id". */
+  categoryId: string;
+  callback: (model: EditBillModel) => void;
+  categoryName: string;
+  /** "支出" or "收入". */
+  typeText: string;
+  /** Closes the page the sheet was opened over, after a saved bill. */
+  closeOpener: () => void;
+}
+
+/** Height the on-screen keyboard covers, so the sheet can sit above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+/** The sheet that records one bill: an amount and an optional remark under one category. */
+export function EditBillDialog({
+  categoryId,
+  callback,
+  categoryName,
+  typeText,
+  closeOpener,
+}: EditBillDialogProps) {
+  const popSelf = usePopSelf();
+  const [model] = useState(() => new EditBillModel());
+  const [amount, setAmount] = useState('');
+  const [remark, setRemark] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const alive = useRef(true);
+  const keyboard = useKeyboardInset();
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const makeSure = async () => {
+    if (savingRef.current) return;
+    // Only an amount the server can take goes out; anything else stays for the user to mend.
+    if (!isAmountInput(model.amount)) return Toast.show('请输入数值');
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const reply = await NuvraApi.addBillOrder({
+        category_id: categoryId,
+        amount: model.amount,
+        remark: model.remark ?? null,
+      });
+      if (!alive.current) return;
+      if (reply.code == null) {
+        Toast.show('发生异常');
+        return;
+      }
+      popSelf();
+      if (reply.code === 0) {
+        if (reply.msg) Toast.show(reply.msg);
+        callback(model);
+        closeOpener();
+      } else {
+        Toast.show(reply.msg || '发生异常');
+      }
+    } catch {
+      // No connection or a failed status: the sheet stays with what was typed.
+    } finally {
+      savingRef.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div
+      className="edit-bill-sheet"
+      data-testid="edit-bill-sheet"
+      style={{ marginBottom: keyboard, maxHeight: `max(315px, calc(100vh - 200px - ${keyboard}px))` }}
+    >
+      <div className="edit-bill-title-row">
+        <button type="button" className="edit-bill-cancel" onClick={() => popSelf()}>
+          取消
+        </button>
+        <h2 className="edit-bill-title">{typeText}</h2>
+        <button
+          type="button"
+          className="edit-bill-confirm"
+          aria-busy={saving || undefined}
+          onClick={() => void makeSure()}
+        >
+          确定
+        </button>
+      </div>
+      <div className="edit-bill-divider" />
+      <div className="edit-bill-category">{categoryName}</div>
+      <input
+        className="edit-bill-amount"
+        aria-label="金额"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder="0.00"
+        value={amount}
+        onChange={(e) => {
+          const kept = filterAmountInput(e.target.value);
+          model.amount = kept;
+          setAmount(kept);
+        }}
+      />
+      <div className="edit-bill-remark">
+        <input
+          className="edit-bill-remark-input"
+          aria-label="备注"
+          value={remark}
+          onChange={(e) => {
+            model.remark = e.target.value;
+            setRemark(e.target.value);
+          }}
+        />
+        {remark === '' ? (
+          <span className="edit-bill-remark-placeholder" aria-hidden="true">
+            <img src="./images/ic_write_remarks.png" alt="" />
+            点击写备注…
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the entry sheet over the current page; a saved bill closes that page too. */
+EditBillDialog.show = (
+  nav: NavigatorState,
+  categoryId: string,
+  callback: (model: EditBillModel) => void,
+  categoryName: string,
+  typeText: string,
+): void => {
+  const opener = nav.stack[nav.stack.length - 1];
+  void showModalBottomSheet(nav, () => (
+    <EditBillDialog
+      categoryId={categoryId}
+      callback={callback}
+      categoryName={categoryName}
+      typeText={typeText}
+      closeOpener={() => {
+        if (opener) nav.popRoute(opener.id);
+      }}
+    />
+  ));
+};
