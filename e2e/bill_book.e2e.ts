@@ -76,6 +76,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   const grid = page.getByTestId('bill-grid');
   await expect(grid.getByRole('button').last()).toHaveText(/自定义/);
   await expect(grid.getByRole('button').nth(-2)).toHaveText(/宠物/);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/bill_editor.png' });
   await grid.getByRole('button', { name: '宠物' }).click();
   await sheet.getByLabel('金额').pressSequentially('8');
