@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { BillIconModle } from '../model/bill_icon_modle';
+import { useSingleRequest } from '../use_single_request';
 import './bill_book.css';
 
 /** A new category of one kind (server coding: 2 expenses, 1 income) from a server picture and a name. */
@@ -12,12 +13,9 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
   const [icons, setIcons] = useState<BillIconModle[]>([]);
   const [selected, setSelected] = useState<BillIconModle | undefined>(undefined);
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
+  const { busy, alive, run } = useSingleRequest();
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       let list: BillIconModle[];
       try {
@@ -32,31 +30,23 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
       setIcons(list);
       if (list.length > 0) setSelected(list[0]);
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
-  const save = async () => {
-    if (savingRef.current) return;
-    if (!selected?.imgUrl) return Toast.show('请选择相应的图标');
+  const save = () => {
+    if (busy) return;
+    const imgUrl = selected?.imgUrl;
+    if (!imgUrl) return Toast.show('请选择相应的图标');
     if (name === '') return Toast.show('请输入相应的分类名称');
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const reply = await NuvraApi.addBillCategory({ name, img_url: selected.imgUrl, bill_type: billType });
+    void run(async () => {
+      const reply = await NuvraApi.addBillCategory({ name, img_url: imgUrl, bill_type: billType });
+      if (!alive.current) return;
       if (reply.code === 0) {
         if (reply.msg) Toast.show(reply.msg);
         popSelf(true);
       } else {
         Toast.show(reply.msg || '发生异常');
       }
-    } catch {
-      // No connection: the page stays as typed.
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
+    });
   };
 
   return (
@@ -98,8 +88,8 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
         <button
           type="button"
           className="bill-primary-button bill-save-button"
-          aria-busy={saving || undefined}
-          onClick={() => void save()}
+          aria-busy={busy || undefined}
+          onClick={save}
         >
           保存
         </button>

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { useAlive } from '../../login/widget/use_alive';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
@@ -30,44 +31,40 @@ export function BillBookEditHomePage() {
   const [incomeMenus, setIncomeMenus] = useState<FunctionBean[]>([]);
   // The last "loaded" flag: false while a list is asked for; the spinner shows until true.
   const [menusLoaded, setMenusLoaded] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const loadMenusByType = useCallback(async (selected: SelectedType) => {
-    const billType = serverType(selected);
-    setMenusLoaded(false);
-    let reply;
-    try {
-      reply = await NuvraApi.getBillMenus(billType);
-    } catch {
-      return;
-    }
-    if (!alive.current) return;
-    if (reply.code !== 0) {
-      Toast.show(reply.msg || '加载失败');
-      return;
-    }
-    let menus: FunctionBean[];
-    try {
-      if (!Array.isArray(reply.data)) throw new TypeError('data');
-      menus = reply.data.map((item) => FunctionBean.fromJson(item as never));
-    } catch (e) {
-      console.warn('category list unreadable', e);
-      Toast.show('加载失败');
-      return;
-    }
-    // The reply fills the list it was asked for, whichever tab shows now.
-    menus.push(FunctionBean.custom());
-    if (billType === 2) setExpendMenus(menus);
-    else setIncomeMenus(menus);
-    setMenusLoaded(true);
-  }, []);
+  const loadMenusByType = useCallback(
+    async (selected: SelectedType) => {
+      const billType = serverType(selected);
+      setMenusLoaded(false);
+      let reply;
+      try {
+        reply = await NuvraApi.getBillMenus(billType);
+      } catch {
+        return;
+      }
+      if (!alive.current) return;
+      if (reply.code !== 0) {
+        Toast.show(reply.msg || '加载失败');
+        return;
+      }
+      let menus: FunctionBean[];
+      try {
+        if (!Array.isArray(reply.data)) throw new TypeError('data');
+        menus = reply.data.map((item) => FunctionBean.fromJson(item as never));
+      } catch (e) {
+        console.warn('category list unreadable', e);
+        Toast.show('加载失败');
+        return;
+      }
+      // The reply fills the list it was asked for, whichever tab shows now.
+      menus.push(FunctionBean.custom());
+      if (billType === 2) setExpendMenus(menus);
+      else setIncomeMenus(menus);
+      setMenusLoaded(true);
+    },
+    [alive],
+  );
 
   useEffect(() => {
     void loadMenusByType(1);

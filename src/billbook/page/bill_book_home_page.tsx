@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { useAlive } from '../../login/widget/use_alive';
 import { isJsonMap } from '../../common/json_fields';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
@@ -23,14 +24,7 @@ export function BillBookHomePage() {
   const [generation, setGeneration] = useState(0);
   const yearRef = useRef(year);
   const latest = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // Only the latest request draws: a reply for a year no longer shown, or one overtaken
   // by a later reload, is dropped.
@@ -58,7 +52,7 @@ export function BillBookHomePage() {
     }
     setDetail(model);
     setGeneration((g) => g + 1);
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void loadDetailByYear();

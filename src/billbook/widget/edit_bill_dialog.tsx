@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { filterAmountInput, isAmountInput } from '../bill_money';
 import { EditBillModel } from '../model/edit_bill_model';
+import { useSingleRequest } from '../use_single_request';
 
 interface EditBillDialogProps {
   /** Sent unchanged as "category_id". */
@@ -45,35 +46,22 @@ export function EditBillDialog({
   const [model] = useState(() => new EditBillModel());
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
+  const { busy, alive, run } = useSingleRequest();
   const keyboard = useKeyboardInset();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const makeSure = async () => {
-    if (savingRef.current) return;
+  const makeSure = () => {
+    if (busy) return;
     // Only an amount the server can take goes out; anything else stays for the user to mend.
-    if (!isAmountInput(model.amount)) return Toast.show('请输入数值');
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    const amount = model.amount;
+    if (!isAmountInput(amount)) return Toast.show('请输入数值');
+    void run(async () => {
       const reply = await NuvraApi.addBillOrder({
         category_id: categoryId,
-        amount: model.amount,
+        amount,
         remark: model.remark ?? null,
       });
       if (!alive.current) return;
-      if (reply.code == null) {
-        Toast.show('发生异常');
-        return;
-      }
+      if (reply.code == null) return Toast.show('发生异常');
       popSelf();
       if (reply.code === 0) {
         if (reply.msg) Toast.show(reply.msg);
@@ -82,12 +70,7 @@ export function EditBillDialog({
       } else {
         Toast.show(reply.msg || '发生异常');
       }
-    } catch {
-      // No connection or a failed status: the sheet stays with what was typed.
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
+    });
   };
 
   return (
@@ -101,12 +84,7 @@ export function EditBillDialog({
           取消
         </button>
         <h2 className="edit-bill-title">{typeText}</h2>
-        <button
-          type="button"
-          className="edit-bill-confirm"
-          aria-busy={saving || undefined}
-          onClick={() => void makeSure()}
-        >
+        <button type="button" className="edit-bill-confirm" aria-busy={busy || undefined} onClick={makeSure}>
           确定
         </button>
       </div>
