@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { ReLoadFriendList, refreshFriendList } from '../../common/common_event_bus';
+import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { FAILURE_TEXT, GroupDialogKind, NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
+import { useFriendBloc } from '../bloc/use_friend_bloc';
+import type { MYFriendsListModel } from '../model/my_friend_model';
+import { NO_GROUP_NAME_TEXT } from './my_friends_page';
+import './my_choice_group.css';
+
+function Cell({ text, onTap, show = false }: { text: string; onTap: () => void; show?: boolean }) {
+  return (
+    <button type="button" className="choice-group-cell" aria-pressed={show} onClick={onTap}>
+      <span className="choice-group-text">{text}</span>
+      {show && (
+        <svg className="choice-group-tick" viewBox="0 0 16 16" aria-label="已选择">
+          <path
+            d="M2.5 8.5l3.5 3.5 7.5-8"
+            fill="none"
+            stroke="#546EFF"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
+        </svg>
+      )}
+    </button>
+  );
+}
+
+/** "选择好友分组": picks one of the user's groups, or adds one, and puts the user into it. */
+export function MyChoiceGroup({ userId }: { userId: number }) {
+  const nav = useNavigator();
+  const close = usePopSelf();
+  const [, setTick] = useState(0);
+  const refresh = () => setTick((n) => n + 1);
+  const bloc = useFriendBloc((own) => void own.getAllGruop(() => setTick((n) => n + 1)));
+  const [chosen, setChosen] = useState<MYFriendsListModel | null>(null);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const groups = bloc?.groupList ?? [];
+  // The tick follows the chosen group's id, so it survives a reload of the list.
+  for (const g of groups) g.isExpanded = chosen !== null && g.id === chosen.id;
+
+  const makeSure = async () => {
+    if (inFlight.current) return;
+    if (!chosen) {
+      Toast.show('请选择分组');
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const reply = await NuvraApi.friendAdd({ user_id: userId, group_id: chosen.id });
+      if (reply.code === null) {
+        Toast.show(FAILURE_TEXT);
+        return;
+      }
+      Toast.show(reply.msg ?? '');
+      if (reply.code === 0) {
+        refreshFriendList.fire(new ReLoadFriendList(true));
+        close(true);
+      }
+    } catch (error) {
+      console.warn('adding the friend failed', error instanceof Error ? error.name : typeof error);
+      if (isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="choice-group-page">
+      <BackTitleBar
+        title="选择好友分组"
+        onBack={() => close()}
+        right={<TitleBarTextButton text="添加" busy={busy} onClick={() => void makeSure()} />}
+      />
+      <div className="choice-group-list">
+        <Cell
+          text="添加分组"
+          onTap={() =>
+            bloc?.showCommonByWrite(GroupDialogKind.add, nav, { onSaved: () => bloc.getAllGruop(refresh) })
+          }
+        />
+        {groups.map((group, i) => (
+          <Cell
+            key={`${group.id ?? 'x'}:${i}`}
+            text={group.name || NO_GROUP_NAME_TEXT}
+            show={group.isExpanded}
+            onTap={() => setChosen(group)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

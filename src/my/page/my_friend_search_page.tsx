@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
+import { MyFriendModel } from '../model/my_friend_model';
+import { FriendLine } from '../widget/friend_line';
+import { MyChoiceGroup } from './my_choice_group';
+import './my_friend_search_page.css';
+
+/** The users of a search reply, or undefined when the data is absent or malformed. */
+function readUsers(data: unknown): MyFriendModel[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  try {
+    return data.map((u) => MyFriendModel.fromJson(u));
+  } catch (error) {
+    console.warn('search reply unreadable', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** "查找好友": finds users by phone number or e-mail address and offers to add each one. */
+export function MyFriendSearchPage() {
+  const nav = useNavigator();
+  const close = usePopSelf();
+  const [keyword, setKeyword] = useState('');
+  const [results, setResults] = useState<MyFriendModel[]>([]);
+  // A later search wins, and nothing lands after the page has gone.
+  const latest = useRef(0);
+  useEffect(
+    () => () => {
+      latest.current++;
+    },
+    [],
+  );
+
+  const search = async (text: string) => {
+    if (text === '') return;
+    const ticket = ++latest.current;
+    let reply;
+    try {
+      reply = await NuvraApi.searchFriend(text);
+    } catch (error) {
+      console.warn('friend search failed', error instanceof Error ? error.name : typeof error);
+      if (ticket === latest.current && isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
+      return;
+    }
+    if (ticket !== latest.current) return;
+    Toast.show(reply.msg ?? '');
+    // A new search replaces the rows of the last one.
+    const users = readUsers(reply.data);
+    if (users) setResults(users);
+  };
+
+  return (
+    <div className="friend-search-page">
+      <BackTitleBar title="查找好友" onBack={() => close()} />
+      <form
+        className="friend-search-box"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void search(keyword);
+        }}
+      >
+        <img className="friend-search-icon" src="./images/ic_search.png" alt="" />
+        <input
+          className="friend-search-field"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          aria-label="手机号或邮箱地址"
+          placeholder="请输入手机号、邮箱地址"
+          value={keyword}
+          onChange={(e) => setKeyword(e.target.value)}
+        />
+      </form>
+      <div className="friend-search-results">
+        {results.map((user, i) => (
+          <div className="friend-search-row" key={i}>
+            <FriendLine friend={user} />
+            {user.id !== undefined && (
+              <button
+                type="button"
+                className="friend-search-add"
+                onClick={() => void nav.push(() => <MyChoiceGroup userId={user.id!} />)}
+              >
+                添加
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
