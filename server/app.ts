@@ -16,6 +16,7 @@ import { registerBannerRoutes } from './routes/banner';
 import { registerBillRoutes } from './routes/bills';
 import { registerCommonRoutes } from './routes/common';
 import { registerFriendRoutes } from './routes/friends';
+import { registerInviteRoutes } from './routes/invite';
 import { registerNoteChoiceRoutes } from './routes/note_choices';
 import { registerNoteRoutes } from './routes/notes';
 import { registerRemindRoutes } from './routes/remind';
@@ -104,6 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerUserRoutes(routes, ctx);
     registerCommonRoutes(routes, ctx);
     registerFriendRoutes(routes, ctx);
+    registerInviteRoutes(routes, ctx);
     registerNoteChoiceRoutes(routes, ctx);
     registerScheduleRoutes(routes, ctx);
     registerNoteRoutes(routes, ctx);
