@@ -16,6 +16,11 @@ export const AppConfig = {
     /\/+$/,
     '',
   ),
+  /** Thumbnail of the shared invitation, a ".jpeg" on the image server. */
+  inviteThumbnailUrl: setting(
+    env.VITE_INVITE_THUMBNAIL_URL,
+    `${setting(env.VITE_IMAGE_BASE, 'http://127.0.0.1:8787').replace(/\/+$/, '')}/assets/share/invite_thumb.jpeg`,
+  ),
   weChatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
   weChatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   jShareAppKey: setting(env.VITE_JSHARE_APP_KEY, ''),

@@ -51,6 +51,9 @@ interface WeChatPlugin {
     url: string;
     title: string;
     description: string;
+    /** A network picture; "" for none. */
+    thumbnailUrl: string;
+    compressThumbnail: boolean;
     scene: WeChatScene;
   }): Promise<{ value: boolean }>;
   addListener(event: 'response', listener: (response: WeChatResponse) => void): Promise<PluginListenerHandle>;
@@ -97,7 +100,14 @@ class WeChatStandin {
     return { value: true };
   }
 
-  async shareWebPage(options: { url: string; title: string; scene: WeChatScene }) {
+  async shareWebPage(options: {
+    url: string;
+    title: string;
+    description: string;
+    thumbnailUrl: string;
+    compressThumbnail: boolean;
+    scene: WeChatScene;
+  }) {
     recordStandinCall({ bridge: 'wechat', call: 'shareWebPage', detail: { ...options } });
     return { value: true };
   }
@@ -135,7 +145,22 @@ export const WeChat = {
       })
     ).value;
   },
-  async shareWebPage(url: string, title: string, description: string, scene: WeChatScene): Promise<boolean> {
-    return (await plugin.shareWebPage({ url, title, description, scene })).value;
+  async shareWebPage(
+    url: string,
+    title: string,
+    description: string,
+    scene: WeChatScene,
+    thumbnail: { url: string; compress: boolean } = { url: '', compress: true },
+  ): Promise<boolean> {
+    return (
+      await plugin.shareWebPage({
+        url,
+        title,
+        description,
+        thumbnailUrl: thumbnail.url,
+        compressThumbnail: thumbnail.compress,
+        scene,
+      })
+    ).value;
   },
 };

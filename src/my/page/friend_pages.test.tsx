@@ -84,7 +84,13 @@ describe('MyFriendsPage', () => {
     fireEvent.click(screen.getByText('同事'));
     expect(screen.getByText('新朋友')).toBeInTheDocument();
     expect(refreshFriendList.listenerCount).toBe(1);
-    act(() => void nav.pushAndRemoveUntil(() => <div>other</div>, () => false));
+    act(
+      () =>
+        void nav.pushAndRemoveUntil(
+          () => <div>other</div>,
+          () => false,
+        ),
+    );
     await settle();
     expect(refreshFriendList.listenerCount).toBe(0);
   });

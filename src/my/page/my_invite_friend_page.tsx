@@ -1,6 +1,97 @@
-import { StandInPushedPage } from '../../home/widget/stand_in_page';
+import { useEffect, useRef, useState } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { AppConfig } from '../../common/config';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { WeChat } from '../../platform/wechat';
+import { NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
+import { MyInviteFriendModel } from '../model/my_invite_friend_model';
+import './my_invite_friend_page.css';
 
-/** Stand-in for the invitation page. */
+export const NO_WECHAT_TEXT = '无法打开微信 请检查是否安装了微信';
+export const INVITE_TITLE = '禾屿';
+export const INVITE_DESCRIPTION = '一起禾屿，共享美好生活~';
+
+// The page's own address resolves the picture, wherever the app is served from.
+const HEADER_PICTURE = { backgroundImage: "url('./images/invite_code@3x.png')" };
+
+/** The invitation, or undefined after any failure (the caller says "网络异常"). */
+async function loadInvitation(): Promise<MyInviteFriendModel | undefined> {
+  try {
+    const reply = await NuvraApi.inviteFriend();
+    if (reply.code !== 0) return undefined;
+    return MyInviteFriendModel.fromJson(reply.data);
+  } catch (error) {
+    console.warn('loading the invitation failed', error instanceof Error ? error.name : typeof error);
+    return undefined;
+  }
+}
+
+/** "邀请好友": the user's invitation code, one box per character, and a share of the link to a chat. */
 export function MyInviteFriendPage() {
-  return <StandInPushedPage name="MyInviteFriendPage" />;
+  const close = usePopSelf();
+  const [model, setModel] = useState<MyInviteFriendModel | null>(null);
+  const checking = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadInvitation().then((loaded) => {
+      if (!live) return;
+      if (loaded) setModel(loaded);
+      else Toast.show(NETWORK_ERROR_TEXT);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const invite = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    let installed = false;
+    try {
+      installed = await WeChat.isInstalled();
+    } catch (error) {
+      console.warn('asking for WeChat failed', error);
+    } finally {
+      checking.current = false;
+    }
+    if (!installed) {
+      Toast.show(NO_WECHAT_TEXT);
+      return;
+    }
+    const url = model?.inviteUrl;
+    if (!url) return;
+    // Handed over without waiting: what the user sees next is WeChat's.
+    WeChat.shareWebPage(url, INVITE_TITLE, INVITE_DESCRIPTION, 'session', {
+      url: AppConfig.inviteThumbnailUrl,
+      compress: true,
+    }).catch((error: unknown) => console.warn('sharing the invitation failed', error));
+  };
+
+  const characters = model?.inviteCode ? Array.from(model.inviteCode) : [];
+
+  return (
+    <div className="invite-page">
+      <BackTitleBar title="邀请好友" onBack={() => close()} />
+      <div className="invite-body">
+        <div className="invite-card">
+          <div className="invite-header" style={HEADER_PICTURE}>
+            <div className="invite-header-title">您的邀请码</div>
+            <div className="invite-codes" aria-label="邀请码">
+              {characters.map((c, i) => (
+                <span className="invite-code-box" key={i}>
+                  {c}
+                </span>
+              ))}
+            </div>
+          </div>
+          <button type="button" className="invite-button" onClick={() => void invite()}>
+            立即邀请
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
