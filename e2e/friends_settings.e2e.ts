@@ -1,0 +1,296 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, serverUrl } from './support';
+
+// Friends, invitation and settings against the stand-in server, each user signed in by a
+// preset token (consent and guide done).
+
+const PASSWORD = 'abc12345';
+
+const toast = (page: Page) => page.getByRole('status');
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+const sheet = (page: Page) => page.locator('.nv-sheet-body');
+const dialog = (page: Page) => page.locator('.nv-dialog-body');
+
+async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const res = await fetch(`${serverUrl()}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json() as Promise<{ code: number; msg: string; data: unknown }>;
+}
+
+async function userId(token: string): Promise<number> {
+  return ((await api(token, 'GET', '/api/my')).data as { user: { id: number } }).user.id;
+}
+
+async function openAs(page: Page, token: string, extra: Record<string, string> = {}) {
+  await presetPreferences(page, {
+    isFirstEnterApp: 'false',
+    first_start: 'false',
+    access_token: token,
+    ...extra,
+  });
+  await page.goto(appUrl());
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+}
+
+/** The page as the "my" tab opens it. */
+async function openMyPage(page: Page, name: 'MyFriendsPage' | 'MyInviteFriendPage' | 'MySetPage') {
+  await page.evaluate((n) => window.__nuvraE2e!.openMyPage(n as never), name);
+}
+
+async function longPress(page: Page, text: string) {
+  const box = (await top(page).getByRole('button', { name: text, exact: true }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test('two users find and add each other; a group is renamed, a friend swiped away, the group deleted', async ({
+  page,
+}) => {
+  const phoneA = freshPhone();
+  const phoneB = freshPhone();
+  const a = await registerUser(phoneA, PASSWORD);
+  const b = await registerUser(phoneB, PASSWORD);
+  await api(b, 'POST', '/api/user/edit', { name: '小白', mobile: phoneB });
+  await openAs(page, a);
+  await openMyPage(page, 'MyFriendsPage');
+  await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
+
+  // A adds the group "同事".
+  await top(page).getByRole('button', { name: '添加分组' }).click();
+  await dialog(page).getByRole('textbox').fill('同事');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(top(page).getByRole('button', { name: '同事', exact: true })).toBeVisible();
+
+  // Finds B by number, twice: one row.
+  await top(page).getByRole('button', { name: '查找好友' }).click();
+  const field = top(page).getByPlaceholder('请输入手机号、邮箱地址');
+  await field.fill(phoneB);
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('查找成功');
+  await field.press('Enter');
+  await expect(top(page).getByText('小白')).toHaveCount(1);
+  await expect(field).toHaveValue(phoneB);
+  const searchReply = await api(a, 'GET', `/api/friend/search?keyword=${phoneB}`);
+  expect(JSON.stringify(searchReply)).not.toContain(phoneB);
+
+  // The chooser: nothing chosen, then "同事".
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: '选择好友分组' })).toBeVisible();
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(toast(page)).toHaveText('请选择分组');
+  await top(page).getByRole('button', { name: '同事' }).click();
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(top(page).getByRole('heading', { name: '查找好友' })).toBeVisible();
+
+  // The friends page beneath has reloaded.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
+  await top(page).getByRole('button', { name: '同事', exact: true }).click();
+  await expect(top(page).getByText('小白')).toBeVisible();
+
+  // B adds A alike, which leaves A's list as it is.
+  const bGroup = await api(b, 'POST', '/api/friendGroup/add', { name: '朋友' });
+  expect(bGroup.code).toBe(0);
+  const bGroups = (await api(b, 'GET', '/api/friendGroup/index')).data as { id: number }[];
+  expect(
+    (await api(b, 'POST', '/api//friend/add', { user_id: await userId(a), group_id: bGroups[0].id })).msg,
+  ).toBe('添加成功');
+
+  // Rename by long press on the collapsed group.
+  await top(page).getByRole('button', { name: '同事', exact: true }).click();
+  await expect(top(page).getByText('小白')).toBeHidden();
+  await longPress(page, '同事');
+  await sheet(page).getByRole('button', { name: '重命名分组' }).click();
+  await expect(dialog(page).getByRole('textbox')).toHaveValue('同事');
+  await dialog(page).getByRole('textbox').fill('老同事');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('修改成功');
+  await expect(top(page).getByRole('button', { name: '老同事', exact: true })).toBeVisible();
+
+  // Swipe "删除": the group stays open.
+  await top(page).getByRole('button', { name: '老同事', exact: true }).click();
+  const row = top(page).locator('.slide-button-content', { hasText: '小白' });
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 120; dx += 10) {
+    await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await top(page).getByRole('button', { name: '删除', exact: true }).click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(top(page).getByText('小白')).toBeHidden();
+  await expect(top(page).locator('img[src$="arrowdown.png"]')).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/friends_page.png' });
+
+  // Delete the group.
+  await top(page).getByRole('button', { name: '老同事', exact: true }).click();
+  await longPress(page, '老同事');
+  await sheet(page).getByRole('button', { name: '删除分组' }).click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(top(page).getByRole('button', { name: '老同事', exact: true })).toBeHidden();
+  expect((await api(a, 'GET', '/api/friend/index')).data).toEqual([]);
+});
+
+test('the invitation shows a box per character and goes to a WeChat chat', async ({ page }) => {
+  const token = await registerUser(freshPhone(), PASSWORD);
+  const invite = (await api(token, 'GET', '/api/invite')).data as { invite_code: string; invite_url: string };
+  await openAs(page, token);
+  await openMyPage(page, 'MyInviteFriendPage');
+  await expect(top(page).locator('.invite-code-box')).toHaveText([...invite.invite_code]);
+  await page.screenshot({ path: '/tmp/invite_page.png' });
+  await top(page).getByRole('button', { name: '立即邀请' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__nuvraStandin?.calls.filter((c) => c.call === 'shareWebPage')))
+    .toEqual([
+      {
+        bridge: 'wechat',
+        call: 'shareWebPage',
+        detail: {
+          url: `${serverUrl()}/invite/${invite.invite_code}`,
+          title: '禾屿',
+          description: '一起禾屿，共享美好生活~',
+          thumbnailUrl: expect.stringMatching(/^https?:\/\/.+\.jpeg$/),
+          compressThumbnail: true,
+          scene: 'session',
+        },
+      },
+    ]);
+  const shared = await fetch(invite.invite_url);
+  expect(shared.status).toBe(200);
+  expect(await shared.text()).toContain(invite.invite_code);
+
+  await page.evaluate(() => localStorage.setItem('nuvra.standin.wechat.installed', 'false'));
+  await top(page).getByRole('button', { name: '立即邀请' }).click();
+  await expect(toast(page)).toHaveText('无法打开微信 请检查是否安装了微信');
+});
+
+/** Puts a picture into the picker's web cache, as a pick from the gallery leaves it. */
+async function cachePicture(page: Page, bytes: number) {
+  await page.evaluate(
+    (size) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('nuvra_cache', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('picked_images');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('picked_images', 'readwrite');
+          tx.objectStore('picked_images').put(
+            new Blob([new Uint8Array(size)], { type: 'image/png' }),
+            'picked_1.png',
+          );
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    bytes,
+  );
+}
+
+async function cachedPictures(page: Page): Promise<number | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number | null>((resolve) => {
+        const open = indexedDB.open('nuvra_cache', 1);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains('picked_images')) return resolve(null);
+          const count = open.result.transaction('picked_images').objectStore('picked_images').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}
+
+test('settings: the cache size after a pick, clearing it, the documents and the feedback', async ({
+  page,
+}) => {
+  const token = await registerUser(freshPhone(), PASSWORD);
+  await openAs(page, token);
+  await cachePicture(page, 3 * 1024 + 512);
+  await openMyPage(page, 'MySetPage');
+  const size = top(page).getByTestId('cache-size');
+  await expect(size).toHaveText('3.50K');
+  await page.screenshot({ path: '/tmp/settings_page.png' });
+
+  await top(page)
+    .getByRole('button', { name: /清除缓存/ })
+    .click();
+  await expect(dialog(page).getByText('缓存大小:3.50K是否清除')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('清除缓存成功');
+  await expect(size).toHaveText('0KB');
+  expect(await cachedPictures(page)).toBe(0);
+  await top(page)
+    .getByRole('button', { name: /清除缓存/ })
+    .click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: '关于我们' }).click();
+  await top(page).getByRole('button', { name: '用户协议' }).click();
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', `${serverUrl()}/doc/zcxy.html`);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '隐私声明' }).click();
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', `${serverUrl()}/doc/ysbhzc.html`);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await top(page).getByRole('button', { name: '意见反馈' }).click();
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(toast(page)).toHaveText('请填写意见后再提交');
+  await top(page).getByPlaceholder('请输入您的宝贵意见').fill('很好用');
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(toast(page)).toHaveText('提交成功！');
+  await expect(top(page).getByRole('heading', { name: '设置' })).toBeVisible();
+});
+
+async function signIn(page: Page, phone: string) {
+  await page.getByLabel('点击输入手机号').fill(phone);
+  await page.getByLabel('点击输入密码').fill(PASSWORD);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+}
+
+async function signOutToEmptyForm(page: Page) {
+  await openMyPage(page, 'MySetPage');
+  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByLabel('点击输入手机号')).toBeVisible();
+  await expect(page.getByLabel('点击输入手机号')).toHaveValue('');
+  await expect(page.getByLabel('点击输入密码')).toHaveValue('');
+  expect(await routeNames(page)).toEqual(['/splash']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBe('');
+}
+
+test('sign-out ends on an empty sign-in screen, after a sign-in from the splash screen', async ({ page }) => {
+  const phone = freshPhone();
+  await registerUser(phone, PASSWORD);
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
+  await page.goto(appUrl());
+  await signIn(page, phone);
+  await signOutToEmptyForm(page);
+});
+
+test('sign-out ends on an empty sign-in screen, after a refused token and a new sign-in', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  await registerUser(phone, PASSWORD);
+  await openAs(page, 'refused-token-0000000000000000000000000000000');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/login']);
+  await signIn(page, phone);
+  await signOutToEmptyForm(page);
+});
