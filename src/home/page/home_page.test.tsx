@@ -5,7 +5,38 @@ import { AppExit } from '../../platform/app_exit';
 import { ChangeToPrograme, ChangeToRemind, movePrograme, moveRemind } from '../../common/common_event_bus';
 import { HomePage } from './home_page';
 
+// The tab bodies and editors are other screens' business: each is a labelled stand-in here.
+vi.mock('../../backlog/page/back_log_page', () => ({
+  BackLogPage: () => <p data-testid="stand-in-page">BackLogPage</p>,
+}));
+vi.mock('../../remind/page/remind_page', () => ({
+  RemindPage: () => <p data-testid="stand-in-page">RemindPage</p>,
+}));
+vi.mock('../../programe/page/programe_main_widget', () => ({
+  ProgrameMainWidget: ({ date }: { date?: string }) => (
+    <p data-testid="stand-in-page">{date ? `ProgrameMainWidget date=${date}` : 'ProgrameMainWidget'}</p>
+  ),
+}));
 vi.mock('../../my/page/my_page', () => ({ MyPage: () => <p data-testid="stand-in-page">MyPage</p> }));
+vi.mock('../../notebook/page/note_book_edit_page', () => ({
+  NoteBookEditPage: ({ type }: { type: string }) => (
+    <p data-testid="stand-in-page">{`NoteBookEditPage type=${type}`}</p>
+  ),
+}));
+vi.mock('../../cele_day/page/cele_cele_edit_page', async () => {
+  const { usePopSelf } = await import('../../platform/navigator');
+  return {
+    CeleCeleEditPage: ({ type }: { type: string }) => {
+      const close = usePopSelf();
+      return (
+        <div>
+          <button type="button" aria-label="返回" onClick={() => close()} />
+          <p data-testid="stand-in-page">{`CeleCeleEditPage type=${type}`}</p>
+        </div>
+      );
+    },
+  };
+});
 
 function start() {
   const nav = new NavigatorState({ '/splash': () => <HomePage /> }, '/splash');
@@ -14,8 +45,13 @@ function start() {
 }
 
 const page = () => screen.getAllByTestId('stand-in-page').at(-1)!.textContent;
+// Lazy bodies appear once their module promise settles.
+const settled = async () => {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+};
 const tab = (title: string) => screen.getByRole('tab', { name: title });
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const flush = settled;
 const kinds = (nav: NavigatorState) => nav.stack.map((r) => r.name ?? r.kind);
 
 describe('HomePage', () => {
@@ -32,17 +68,21 @@ describe('HomePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('starts on tab 0 and switches pages by the bar', () => {
+  it('starts on tab 0 and switches pages by the bar', async () => {
     start();
+    await settled();
     expect(page()).toBe('BackLogPage');
     expect(tab('主页')).toHaveAttribute('aria-selected', 'true');
     expect(tab('主页').querySelector('img')).toHaveAttribute('src', './images/daiban_s.png');
     fireEvent.click(tab('提醒'));
+    await settled();
     expect(page()).toBe('RemindPage');
     expect(tab('主页').querySelector('img')).toHaveAttribute('src', './images/daiban_d.png');
     fireEvent.click(tab('日程'));
+    await settled();
     expect(page()).toBe('ProgrameMainWidget');
     fireEvent.click(tab('我的'));
+    await settled();
     expect(page()).toBe('MyPage');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['主页', '提醒', '日程', '我的']);
   });
@@ -54,6 +94,7 @@ describe('HomePage', () => {
     expect(page()).toBe('ProgrameMainWidget date=2024-05-01');
     fireEvent.click(tab('主页'));
     fireEvent.click(tab('日程'));
+    await settled();
     expect(page()).toBe('ProgrameMainWidget date=2024-05-01');
     // Two events in a row: the later day wins; an event without a day clears it.
     movePrograme.fire(new ChangeToPrograme('2024-06-01'));
@@ -97,7 +138,7 @@ describe('HomePage', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  it('the add menu lays out seven kinds; a cell closes it and opens its editor', () => {
+  it('the add menu lays out seven kinds; a cell closes it and opens its editor', async () => {
     const { nav } = start();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
     const menu = screen.getByTestId('home-add-router');
@@ -118,6 +159,7 @@ describe('HomePage', () => {
     fireEvent.click(within(menu).getByText('生日'));
     expect(screen.queryByTestId('home-add-router')).toBeNull();
     expect(kinds(nav)).toEqual(['/splash', 'page']);
+    await settled();
     expect(page()).toBe('CeleCeleEditPage type=SR');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(kinds(nav)).toEqual(['/splash']);
@@ -130,10 +172,11 @@ describe('HomePage', () => {
     ['会议记录', 'NoteBookEditPage type=HYJL'],
     ['笔记', 'NoteBookEditPage type=BJ'],
     ['纪念日', 'CeleCeleEditPage type=JNR'],
-  ])('"%s" opens %s', (label, expected) => {
+  ])('"%s" opens %s', async (label, expected) => {
     start();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));
     fireEvent.click(within(screen.getByTestId('home-add-router')).getByText(label));
+    await settled();
     expect(page()).toBe(expected);
   });
 

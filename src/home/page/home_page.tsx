@@ -3,17 +3,29 @@ import { useBackHandler, useNavigator, type NavigatorState } from '../../platfor
 import { Toast } from '../../platform/toast';
 import { AppExit } from '../../platform/app_exit';
 import { movePrograme, moveRemind } from '../../common/common_event_bus';
-import { BackLogPage } from '../../backlog/page/back_log_page';
-import { RemindPage } from '../../remind/page/remind_page';
-import { ProgrameMainWidget } from '../../programe/page/programe_main_widget';
-import { MyPage } from '../../my/page/my_page';
-import { NoteBookEditPage } from '../../notebook/page/note_book_edit_page';
-import { CeleCeleEditPage } from '../../cele_day/page/cele_cele_edit_page';
+import { lazyPage } from '../../platform/lazy_page';
 import { HomeVM } from '../vm/home_vm';
 import { HomeAddRouter } from '../widget/home_add_router';
 import './home_page.css';
 
 export const BACK_WINDOW_MS = 3000;
+
+// Tab bodies and editors load on demand: the first screen carries only the frame.
+const BackLogPage = lazyPage(() => import('../../backlog/page/back_log_page'), 'BackLogPage');
+const RemindPage = lazyPage(() => import('../../remind/page/remind_page'), 'RemindPage');
+const ProgrameMainWidget = lazyPage(
+  () => import('../../programe/page/programe_main_widget'),
+  'ProgrameMainWidget',
+);
+const MyPage = lazyPage(() => import('../../my/page/my_page'), 'MyPage');
+const NoteBookEditPage = lazyPage(
+  () => import('../../notebook/page/note_book_edit_page'),
+  'NoteBookEditPage',
+);
+const CeleCeleEditPage = lazyPage(
+  () => import('../../cele_day/page/cele_cele_edit_page'),
+  'CeleCeleEditPage',
+);
 
 const NOTEBOOK_CODES = new Set(['RJ', 'HYJL', 'BJ', 'Todo', 'Remind']);
 const CELE_CODES = new Set(['JNR', 'SR']);

@@ -154,10 +154,10 @@ describe('LoginPage: password sign-in', () => {
     );
     act(() => void nav.pop());
     fireEvent.click(screen.getByRole('button', { name: '还没有账号？去注册' }));
-    expect(within(topPage()).getByText('欢迎注册汀岚！')).toBeInTheDocument();
+    expect(await within(topPage()).findByText('欢迎注册汀岚！')).toBeInTheDocument();
     act(() => void nav.pop());
     fireEvent.click(screen.getByRole('button', { name: '忘记密码' }));
-    expect(within(topPage()).getByRole('heading', { name: '忘记密码' })).toBeInTheDocument();
+    expect(await within(topPage()).findByRole('heading', { name: '忘记密码' })).toBeInTheDocument();
     act(() => void nav.pop());
     expect(routeKinds(nav)).toEqual(['/login']);
     expect(phoneField()).toHaveValue('13800000000');
@@ -263,7 +263,7 @@ describe('LoginPage: WeChat sign-in', () => {
     expect(TokenStore.write).toHaveBeenCalledWith('wx-tok');
     expect(Toast.history()).toEqual([]);
     expect(routeKinds(nav)).toEqual(['/login', 'page']);
-    expect(within(topPage()).getByText('绑定手机号')).toBeInTheDocument();
+    expect(await within(topPage()).findByText('绑定手机号')).toBeInTheDocument();
   });
 
   it.each([

@@ -8,11 +8,13 @@ import { tokenOf } from '../model/json_read';
 import { request } from '../request_failure';
 import { LoginField } from '../widget/login_field';
 import { blurOnBackgroundTap } from '../widget/blur_on_background';
-import { ForgetPwPage } from './forget_pw_page';
-import { RegisterPage } from './register_page';
+import { lazyPage } from '../../platform/lazy_page';
 import { saveTokenAndJump } from './save_token';
 import { useWeChatLogin } from './we_chat_login';
 import './login_page.css';
+
+const ForgetPwPage = lazyPage(() => import('./forget_pw_page'), 'ForgetPwPage');
+const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 
 export const USER_AGREEMENT_PATH = '/doc/zcxy.html';
 export const PRIVACY_STATEMENT_PATH = '/doc/ysbhzc.html';

@@ -3,7 +3,10 @@ import { Toast } from '../../platform/toast';
 import { TokenStore } from '../../platform/token_store';
 import { HomePage } from '../../home/page/home_page';
 import { tokenOf } from '../model/json_read';
-import { FillInDataPage } from './fill_in_data_page';
+import { lazyPage } from '../../platform/lazy_page';
+
+// The first-run profile is a pushed page: it loads when a new account needs it.
+const FillInDataPage = lazyPage(() => import('./fill_in_data_page'), 'FillInDataPage');
 
 /** Stores the token; false when the store refused it. */
 export async function storeToken(token: string): Promise<boolean> {

@@ -6,8 +6,10 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { WeChatAuthModel } from '../model/we_chat_auth_model';
 import { request } from '../request_failure';
 import { WeChatStateKeeper } from '../wechat_state';
-import { BindPhonePage } from './bind_phone_page';
+import { lazyPage } from '../../platform/lazy_page';
 import { saveTokenAndJump, storeToken } from './save_token';
+
+const BindPhonePage = lazyPage(() => import('./bind_phone_page'), 'BindPhonePage');
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 
