@@ -37,7 +37,25 @@ run('app', 'npx', ['vite', '--port', appPort, '--host', '127.0.0.1', '--strictPo
   VITE_IMAGE_BASE: serverBase,
 });
 
-setTimeout(() => {
-  console.log(`\n  禾屿 is running: open ${appOrigin} in a phone-sized window (e.g. 390×844 device mode).`);
-  console.log(`  Stand-in server: ${serverBase}   (Ctrl+C stops both)\n`);
-}, 1500);
+// The banner waits until both answer, so its addresses work when it appears.
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+const started = Date.now();
+const poll = setInterval(async () => {
+  if (stopping) return clearInterval(poll);
+  const [server, app] = await Promise.all([answers(`${serverBase}/doc/zcxy.html`), answers(appOrigin)]);
+  if (server && app) {
+    clearInterval(poll);
+    console.log(`\n  禾屿 is running: open ${appOrigin} in a phone-sized window (e.g. 390×844 device mode).`);
+    console.log(`  Stand-in server: ${serverBase}   (Ctrl+C stops both)\n`);
+  } else if (Date.now() - started > 60_000) {
+    clearInterval(poll);
+    console.error(`  still waiting for ${server ? '' : serverBase + ' '}${app ? '' : appOrigin}`);
+  }
+}, 300);

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { showModalBottomSheet } from '../../platform/navigator';
+import { installGestureClock } from '../widget/gesture_clock_test_support';
 import { PickerFrame } from './picker_frame';
 import { renderNavigator, routeKinds } from './sheet_test_support';
 
 describe('PickerFrame', () => {
-  let clock = 0;
+  let clock: ReturnType<typeof installGestureClock>;
   beforeEach(() => {
-    clock = 0;
-    const realNow = performance.now.bind(performance);
-    vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clock);
+    clock = installGestureClock();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -29,12 +28,14 @@ describe('PickerFrame', () => {
   }
 
   function dragDown(el: Element, ys: number[], stepMs: number) {
-    fireEvent.pointerDown(el, { pointerId: 3, clientY: ys[0], pointerType: 'touch' });
-    for (const y of ys.slice(1)) {
-      clock += stepMs;
-      fireEvent.pointerMove(el, { pointerId: 3, clientY: y, pointerType: 'touch' });
-    }
-    fireEvent.pointerUp(el, { pointerId: 3, clientY: ys[ys.length - 1], pointerType: 'touch' });
+    clock.gesture(() => {
+      fireEvent.pointerDown(el, { pointerId: 3, clientY: ys[0], pointerType: 'touch' });
+      for (const y of ys.slice(1)) {
+        clock.advance(stepMs);
+        fireEvent.pointerMove(el, { pointerId: 3, clientY: y, pointerType: 'touch' });
+      }
+      fireEvent.pointerUp(el, { pointerId: 3, clientY: ys[ys.length - 1], pointerType: 'touch' });
+    });
   }
 
   it.each([

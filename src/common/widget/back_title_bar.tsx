@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BusySpinner, busyProps } from './busy';
 import './back_title_bar.css';
 
 /**
@@ -46,13 +47,13 @@ export function TitleBarTextButton({
   return (
     <button
       type="button"
-      className={`back-title-bar-text-button${busy ? ' back-title-bar-text-button-busy' : ''}`}
-      aria-busy={busy || undefined}
+      {...busyProps(busy, 'back-title-bar-text-button')}
       disabled={disabled}
       onClick={() => {
         if (!busy) onClick();
       }}
     >
+      {busy ? <BusySpinner /> : null}
       {text}
     </button>
   );

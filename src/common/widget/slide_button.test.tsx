@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { GlobalKey, Navigator, NavigatorState } from '../../platform/navigator';
 import { SlideButton, type SlideButtonState } from './slide_button';
+import { installGestureClock } from './gesture_clock_test_support';
 
 // The owners' pattern: one key per row, every other row closed when a row is touched,
 // a row's button closes its own row before its action.
@@ -34,7 +35,7 @@ function RowList({ buttonsPerRow, onAction }: { buttonsPerRow: number; onAction:
   );
 }
 
-let clock = 0;
+let clock: ReturnType<typeof installGestureClock>;
 
 function setup(buttonsPerRow = 1) {
   const onAction = vi.fn();
@@ -52,13 +53,21 @@ const offsetOf = (i: number) => Number(row(i).getAttribute('data-offset'));
 /** A horizontal drag through the x positions, `stepMs` apart, resting `restMs` before lifting. */
 function swipe(i: number, xs: number[], stepMs: number, restMs = 0) {
   const el = row(i);
-  fireEvent.pointerDown(el, { pointerId: 7, clientX: xs[0], clientY: 100, button: 0, pointerType: 'touch' });
-  for (const x of xs.slice(1)) {
-    clock += stepMs;
-    fireEvent.pointerMove(el, { pointerId: 7, clientX: x, clientY: 100, pointerType: 'touch' });
-  }
-  clock += restMs;
-  fireEvent.pointerUp(el, { pointerId: 7, clientX: xs[xs.length - 1], clientY: 100, pointerType: 'touch' });
+  clock.gesture(() => {
+    fireEvent.pointerDown(el, {
+      pointerId: 7,
+      clientX: xs[0],
+      clientY: 100,
+      button: 0,
+      pointerType: 'touch',
+    });
+    for (const x of xs.slice(1)) {
+      clock.advance(stepMs);
+      fireEvent.pointerMove(el, { pointerId: 7, clientX: x, clientY: 100, pointerType: 'touch' });
+    }
+    clock.advance(restMs);
+    fireEvent.pointerUp(el, { pointerId: 7, clientX: xs[xs.length - 1], clientY: 100, pointerType: 'touch' });
+  });
 }
 
 async function settlesAt(i: number, offset: number) {
@@ -67,10 +76,7 @@ async function settlesAt(i: number, offset: number) {
 
 describe('SlideButton', () => {
   beforeEach(() => {
-    // Real time runs on (the animations need it); `clock` adds the pauses a finger makes.
-    clock = 0;
-    const realNow = performance.now.bind(performance);
-    vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clock);
+    clock = installGestureClock();
   });
   afterEach(() => {
     vi.restoreAllMocks();

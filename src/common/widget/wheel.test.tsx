@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
+import { installGestureClock } from './gesture_clock_test_support';
 import { Wheel } from './wheel';
 
 const ITEMS = Array.from({ length: 20 }, (_, i) => `第${i}行`);
@@ -25,25 +26,24 @@ const selected = () =>
   within(screen.getByRole('listbox', { name: '行' })).getByRole('option', { selected: true });
 
 describe('Wheel', () => {
-  let clock = 0;
+  let clock: ReturnType<typeof installGestureClock>;
   beforeEach(() => {
-    // Real time runs on (the animations need it); `clock` adds the pauses a finger makes.
-    clock = 0;
-    const realNow = performance.now.bind(performance);
-    vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clock);
+    clock = installGestureClock();
   });
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
   function drag(el: Element, ys: number[], msPerStep: number, restMs = 0) {
-    fireEvent.pointerDown(el, { pointerId: 1, clientY: ys[0], button: 0, pointerType: 'touch' });
-    for (const y of ys.slice(1)) {
-      clock += msPerStep;
-      fireEvent.pointerMove(el, { pointerId: 1, clientY: y, pointerType: 'touch' });
-    }
-    clock += restMs;
-    fireEvent.pointerUp(el, { pointerId: 1, clientY: ys[ys.length - 1], pointerType: 'touch' });
+    clock.gesture(() => {
+      fireEvent.pointerDown(el, { pointerId: 1, clientY: ys[0], button: 0, pointerType: 'touch' });
+      for (const y of ys.slice(1)) {
+        clock.advance(msPerStep);
+        fireEvent.pointerMove(el, { pointerId: 1, clientY: y, pointerType: 'touch' });
+      }
+      clock.advance(restMs);
+      fireEvent.pointerUp(el, { pointerId: 1, clientY: ys[ys.length - 1], pointerType: 'touch' });
+    });
   }
 
   it('follows a slow drag row by row and settles on the nearest row', () => {

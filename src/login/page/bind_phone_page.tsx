@@ -14,7 +14,7 @@ export function BindPhonePage({ model }: { model: WeChatAuthModel }) {
   const nav = useNavigator();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const confirm = useConfirmRequest();
+  const { confirm, busy } = useConfirmRequest();
 
   const startRegister = () => {
     if (phone.length === 0) return Toast.show('请填写手机号');
@@ -37,7 +37,7 @@ export function BindPhonePage({ model }: { model: WeChatAuthModel }) {
         code={code}
         onCodeChange={setCode}
       />
-      <SureButton onTap={() => void startRegister()} />
+      <SureButton busy={busy} onTap={() => void startRegister()} />
     </AuthScaffold>
   );
 }

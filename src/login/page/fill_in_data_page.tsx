@@ -11,6 +11,7 @@ import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
 import { RolePicker } from '../widget/role_picker';
 import { useAlive } from '../widget/use_alive';
+import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import './fill_in_data_page.css';
 
 /** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
@@ -91,7 +92,7 @@ export function FillInDataPage() {
   const roles = useRef<RoleItemModel[]>([]);
   const [role, setRole] = useState<RoleItemModel | null>(null);
   const loadingRoles = useRef(false);
-  const saving = useRef(false);
+  const { busy: saving, run } = useBusy();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriedOptions)?.label === '已婚';
@@ -116,9 +117,7 @@ export function FillInDataPage() {
   const performAction = async () => {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
-    if (saving.current) return;
-    saving.current = true;
-    try {
+    await run(async () => {
       const model = buildProfile(texts, genderOptions, marriedOptions);
       const reply = await request(() => NuvraApi.fillUserData(model.toJson()));
       if (!reply || !alive.current) return;
@@ -128,9 +127,7 @@ export function FillInDataPage() {
       } else {
         Toast.show(reply.msg || '发生异常');
       }
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const skip = () => void nav.pushReplacement(() => <HomePage />);
@@ -176,7 +173,8 @@ export function FillInDataPage() {
             </div>
           )}
         </div>
-        <button type="button" className="fill-data-save" onClick={() => void performAction()}>
+        <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
+          {saving ? <BusySpinner /> : null}
           保存
         </button>
       </div>

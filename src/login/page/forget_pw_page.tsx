@@ -13,7 +13,7 @@ export function ForgetPwPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const confirm = useConfirmRequest();
+  const { confirm, busy } = useConfirmRequest();
 
   const startRegister = () => {
     if (phone.length === 0) return Toast.show('请填写手机号');
@@ -39,7 +39,7 @@ export function ForgetPwPage() {
         onCodeChange={setCode}
       />
       <NewPasswordField hint="输入新的登录密码" value={password} onChange={setPassword} />
-      <SureButton onTap={() => void startRegister()} />
+      <SureButton busy={busy} onTap={() => void startRegister()} />
     </AuthScaffold>
   );
 }

@@ -1,9 +1,10 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { AppConfig } from '../../common/config';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { WebViewPage } from '../../common/web_view_page';
+import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import { tokenOf } from '../model/json_read';
 import { request } from '../request_failure';
 import { LoginField } from '../widget/login_field';
@@ -27,7 +28,7 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   // The button's look follows the last "both fields filled" flag; grey before any.
   const [canLogin, setCanLogin] = useState<boolean | null>(null);
-  const inFlight = useRef(false);
+  const { busy, run } = useBusy();
   const weChatTap = useWeChatLogin(nav);
 
   const verifyCanLogin = (nextPhone: string, nextPassword: string) =>
@@ -38,9 +39,7 @@ export function LoginPage() {
     if (phone.length === 0) return Toast.show('请填写手机号');
     if (password.length === 0) return Toast.show('请填写密码');
     // A double tap must not sign in twice.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
+    await run(async () => {
       const reply = await request(() => NuvraApi.login(phone, password));
       if (!reply) return;
       if (reply.success === true) {
@@ -49,9 +48,7 @@ export function LoginPage() {
       } else {
         Toast.show(reply.msg || '登录失败，请稍后重试');
       }
-    } finally {
-      inFlight.current = false;
-    }
+    });
   };
 
   const openDocument = (title: string, path: string) =>
@@ -106,22 +103,26 @@ export function LoginPage() {
   const loginWgt = (
     <button
       type="button"
-      className={`login-button${canLogin === true ? ' login-button-active' : ''}`}
+      {...busyProps(busy, `login-button${canLogin === true ? ' login-button-active' : ''}`)}
       onClick={() => void login()}
     >
+      {busy ? <BusySpinner /> : null}
       登录
     </button>
   );
 
   const permissionWgt = (
     <div className="login-permission">
-      <input
-        type="checkbox"
-        className="login-permission-box"
-        aria-label="已阅读并同意用户协议和隐私声明"
-        checked={agreed}
-        onChange={(e) => setAgreed(e.target.checked)}
-      />
+      {/* The box looks 14×14 but answers on 44×44; the texts beside it do not toggle it. */}
+      <label className="login-permission-hit">
+        <input
+          type="checkbox"
+          className="login-permission-box"
+          aria-label="已阅读并同意用户协议和隐私声明"
+          checked={agreed}
+          onChange={(e) => setAgreed(e.target.checked)}
+        />
+      </label>
       <span>已阅读并同意</span>
       <button
         type="button"

@@ -14,7 +14,7 @@ export function RegisterPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const confirm = useConfirmRequest();
+  const { confirm, busy } = useConfirmRequest();
 
   const startRegister = () => {
     if (phone.length === 0) return Toast.show('请填写手机号');
@@ -38,7 +38,7 @@ export function RegisterPage() {
         onCodeChange={setCode}
       />
       <NewPasswordField hint="点击输入密码" value={password} onChange={setPassword} />
-      <SureButton onTap={() => void startRegister()} />
+      <SureButton busy={busy} onTap={() => void startRegister()} />
     </AuthScaffold>
   );
 }

@@ -1,6 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { usePopSelf } from '../../platform/navigator';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { blurOnBackgroundTap } from './blur_on_background';
 import './auth_scaffold.css';
 
@@ -19,9 +20,10 @@ export function AuthScaffold({ title = '', children }: { title?: string; childre
 }
 
 /** The centred blue "确认" button, 311 by 46. */
-export function SureButton({ onTap }: { onTap: () => void }) {
+export function SureButton({ onTap, busy = false }: { onTap: () => void; busy?: boolean }) {
   return (
-    <button type="button" className="auth-sure-button" onClick={onTap}>
+    <button type="button" {...busyProps(busy, 'auth-sure-button')} onClick={onTap}>
+      {busy ? <BusySpinner /> : null}
       确认
     </button>
   );

@@ -1,7 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import type { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
 import { request } from '../request_failure';
+import { useBusy } from '../../common/widget/busy';
 import { useAlive } from './use_alive';
 
 export type ConfirmRequest = (
@@ -17,22 +18,19 @@ export type ConfirmRequest = (
  * must not post twice), a reply after the page has gone is dropped, a refusal shows the
  * server's message, and a reply without a success flag shows nothing.
  */
-export function useConfirmRequest(): ConfirmRequest {
+export function useConfirmRequest(): { confirm: ConfirmRequest; busy: boolean } {
   const alive = useAlive();
-  const inFlight = useRef(false);
-  return useCallback(
+  const { busy, run } = useBusy();
+  const confirm = useCallback<ConfirmRequest>(
     async (send, onSuccess, failText) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      try {
+      await run(async () => {
         const reply = await request(send);
         if (!reply || !alive.current) return;
         if (reply.success === true) await onSuccess(reply, () => alive.current);
         else if (reply.success === false) Toast.show(reply.msg || failText);
-      } finally {
-        inFlight.current = false;
-      }
+      });
     },
-    [alive],
+    [alive, run],
   );
+  return { confirm, busy };
 }
