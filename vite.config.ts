@@ -41,6 +41,8 @@ export default defineConfig(({ mode, command }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./vitest.setup.ts'],
+      // Generous for a loaded machine; no test measures time by its timeout.
+      testTimeout: 20_000,
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       reporters: ['default', 'json'],
       outputFile: { json: './.test-results/vitest.json' },

@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { appUrl, presetPreferences, routeNames } from './support';
 
 test('a cold start shows the splash screen as the only route', async ({ page }) => {
+  // Timers wait for the test: the consent dialog is due 500 ms after the splash, however slow the start.
+  await page.clock.install();
   await page.goto(appUrl());
   await expect(page.getByTestId('splash-picture')).toBeVisible();
   await expect(page.locator('[data-route="/splash"] img[src="./images/splash.jpg"]')).toBeVisible();
