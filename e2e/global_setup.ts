@@ -43,6 +43,13 @@ export default async function globalSetup() {
     smsCode: E2E_SMS_CODE,
     allowedOrigins: [appUrl],
     publicBase: serverUrl,
+    // Every test signs up from the same loopback address, and some ask twice for one number.
+    limits: {
+      smsIntervalMs: 0,
+      smsPerClientPerHour: 100_000,
+      codeFailuresPerClientPerHour: 100_000,
+      loginFailuresPerClient: 100_000,
+    },
   });
   await api.listen({ host: '127.0.0.1', port: serverPort });
   const app = await serveStatic(outDir, appPort);

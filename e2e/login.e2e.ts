@@ -202,25 +202,33 @@ test('refusals show the server message', async ({ page }) => {
   await signIn(page, phone, 'wrong-password');
   await expect(toast(page)).toHaveText('手机号或密码错误');
 
-  // Registration of a number that has an account: refused at the code and at the register step.
+  // Registration of a number that has an account: the code goes out as for any number (the
+  // answer tells no one whether the number is known), and the holder of the code is told.
   await page.getByRole('button', { name: '还没有账号？去注册' }).click();
   await sendCode(page, phone);
-  await expect(toast(page)).toHaveText('该手机号已注册');
+  await expect(toast(page)).toHaveText('短信发送成功，请注意查收');
   await top(page).getByLabel('输入短信验证码').fill(smsCode());
   await top(page).getByLabel('点击输入密码').fill(PASSWORD);
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('该手机号已注册');
+  await page.getByRole('button', { name: '返回' }).click();
 
   // A wrong code for a new number.
+  await page.getByRole('button', { name: '还没有账号？去注册' }).click();
   await sendCode(page, freshPhone());
   await expect(toast(page)).toHaveText('短信发送成功，请注意查收');
   await top(page).getByLabel('输入短信验证码').fill('000000');
+  await top(page).getByLabel('点击输入密码').fill(PASSWORD);
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('验证码错误或已过期');
   await page.getByRole('button', { name: '返回' }).click();
 
-  // Reset of a number without an account.
+  // Reset of a number without an account: told only once the code is given.
   await page.getByRole('button', { name: '忘记密码' }).click();
   await sendCode(page, freshPhone());
+  await expect(toast(page)).toHaveText('短信发送成功，请注意查收');
+  await top(page).getByLabel('输入短信验证码').fill(smsCode());
+  await top(page).getByLabel('输入新的登录密码').fill('new-pass-678');
+  await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('该手机号未注册');
 });

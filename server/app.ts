@@ -8,6 +8,7 @@ import { installAuthGuard } from './lib/auth';
 import type { ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
+import { DEFAULT_LIMITS, SECURITY_MIGRATIONS, type SecurityLimits } from './lib/throttle';
 import { fail } from './lib/envelope';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAnniversaryRoutes } from './routes/anniversary';
@@ -39,7 +40,13 @@ export interface ServerOptions {
   uploadSecret?: string;
   /** Clock in ms; tests move it to reach expiries. */
   now?: () => number;
+  /** Limits on SMS sends, code checks and sign-in failures; runs with many users loosen them. */
+  limits?: Partial<SecurityLimits>;
+  /** How long a sign-in token lives after its last use (30 days). */
+  sessionTtlMs?: number;
 }
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(options.dataDir, { recursive: true });
@@ -47,6 +54,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(storageDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'standin.sqlite'));
   migrate(db, 'core', CORE_MIGRATIONS);
+  migrate(db, 'security', SECURITY_MIGRATIONS);
   // Shared by every origin of reminder rows, so it exists before any route registers.
   migrate(db, 'reminds', REMIND_MIGRATIONS);
 
@@ -59,6 +67,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadSecret:
       options.uploadSecret || process.env.STANDIN_UPLOAD_SECRET || randomBytes(32).toString('hex'),
     now: options.now ?? Date.now,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sessionTtlMs: options.sessionTtlMs ?? SESSION_TTL_MS,
   };
 
   // No request log: passwords, codes and tokens travel in requests.

@@ -25,6 +25,8 @@ export function startTestServer(overrides: Partial<ServerOptions> = {}): TestSer
     publicBase: PUBLIC_BASE,
     uploadSecret: 'test-upload-secret',
     now: () => clock.now,
+    // Tests ask for several codes for one number at once; the send interval has its own tests.
+    limits: { smsIntervalMs: 0 },
     ...overrides,
   });
   return {

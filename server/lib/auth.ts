@@ -16,12 +16,18 @@ declare module 'fastify' {
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
+// A session's last use is written at most this often, so reads stay reads.
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
 /** Opens a session for the user and hands back the token; only its hash is kept. */
 export function issueToken(ctx: ServerContext, userId: number): string {
   const token = randomToken();
+  const now = ctx.now();
+  // Expired sessions go whenever a new one opens, so the table does not grow for ever.
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - ctx.sessionTtlMs);
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256Hex(token), userId, ctx.now());
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(sha256Hex(token), userId, now, now);
   return token;
 }
 
@@ -33,9 +39,19 @@ export function userOfAuthorization(ctx: ServerContext, header: string | undefin
   if (!header) return null;
   const m = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
   if (!m || !TOKEN_PATTERN.test(m[1])) return null;
-  const row = ctx.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256Hex(m[1])) as
-    { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const hash = sha256Hex(m[1]);
+  const row = ctx.db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
+    { user_id: number; last_used_at: number } | undefined;
+  if (!row) return null;
+  const now = ctx.now();
+  if (row.last_used_at <= now - ctx.sessionTtlMs) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
+    ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return row.user_id;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SecurityLimits } from './throttle';
 
 /** What every route file gets: the database and the server's resolved settings. */
 export interface ServerContext {
@@ -10,5 +11,8 @@ export interface ServerContext {
   /** The fixed SMS code, when one is configured. */
   smsCode?: string;
   uploadSecret: string;
+  limits: SecurityLimits;
+  /** A sign-in token ends this long after its last use. */
+  sessionTtlMs: number;
   now(): number;
 }

@@ -26,6 +26,14 @@ export function randomInviteCode(): string {
   return out;
 }
 
+// A lone UTF-16 surrogate has no UTF-8 form: every one of them would hash as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when the text survives UTF-8 unchanged, so two different passwords never hash alike. */
+export function isWellFormedText(value: string): boolean {
+  return !LONE_SURROGATE.test(value);
+}
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (err, key) =>
@@ -41,7 +49,21 @@ export async function hashPassword(password: string): Promise<{ salt: Buffer; ha
 
 export async function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
   const candidate = await scryptAsync(password, salt);
-  return candidate.length === hash.length && timingSafeEqual(candidate, hash);
+  const equal = candidate.length === hash.length && timingSafeEqual(candidate, hash);
+  return equal && isWellFormedText(password);
+}
+
+let dummyHash: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
+
+/**
+ * Spends the time of one password check on a hash nobody has, so an unknown number
+ * answers as slowly as a wrong password; always false.
+ */
+export async function verifyAgainstDummy(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomToken());
+  const { salt, hash } = await dummyHash;
+  await verifyPassword(password, salt, hash);
+  return false;
 }
 
 /** Compares two texts in time independent of where they differ. */

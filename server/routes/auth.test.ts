@@ -57,10 +57,8 @@ describe('registration and sign-in', () => {
     ['/api/register', { mobile: '13911112222', password: 'x', vercode: '000000' }, '验证码错误或已过期'],
     ['/api/login', { mobile: '13800138000', password: 'wrong' }, '手机号或密码错误'],
     ['/api/login', { mobile: '13999999999', password: 'secret-1' }, '手机号或密码错误'],
-    ['/api/pwdReset', { mobile: '13999999999', password: 'n', vercode: SMS_CODE }, '该手机号未注册'],
+    ['/api/pwdReset', { mobile: '13999999999', password: 'n', vercode: SMS_CODE }, '验证码错误或已过期'],
     ['/api/sms', { mobile: '1380013', type: 1 }, '请输入正确的11位手机号'],
-    ['/api/sms', { mobile: '13800138000', type: 1 }, '该手机号已注册'],
-    ['/api/sms', { mobile: '13999999999', type: 2 }, '该手机号未注册'],
     ['/api/sms', { mobile: '13999999999', type: 9 }, '验证码类型不正确'],
   ])('%s %j is refused with "%s"', async (url, body, msg) => {
     await registerUser(server.app, '13800138000');
@@ -70,12 +68,30 @@ describe('registration and sign-in', () => {
 
   it('refuses a second registration of the same number', async () => {
     await registerUser(server.app, '13800138000');
+    // A registered number gets its code like any other; only its holder learns the rest.
+    expect(await post(server.app, '/api/sms', { mobile: '13800138000', type: 1 })).toMatchObject({
+      success: true,
+      msg: '验证码已发送',
+    });
     const reply = await post(server.app, '/api/register', {
       mobile: '13800138000',
       password: 'other',
       vercode: SMS_CODE,
     });
     expect(reply).toMatchObject({ success: false, msg: '该手机号已注册' });
+  });
+
+  it('tells the holder of a reset code that the number has no account', async () => {
+    expect(await post(server.app, '/api/sms', { mobile: '13999999999', type: 2 })).toMatchObject({
+      success: true,
+      msg: '验证码已发送',
+    });
+    const reply = await post(server.app, '/api/pwdReset', {
+      mobile: '13999999999',
+      password: 'n',
+      vercode: SMS_CODE,
+    });
+    expect(reply).toMatchObject({ success: false, msg: '该手机号未注册' });
   });
 
   it('resets the password, ending the sessions of the old one', async () => {

@@ -1,10 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, revokeSessions } from '../lib/auth';
 import type { ServerContext } from '../lib/context';
-import { hashPassword, randomToken, sha256Hex, verifyPassword } from '../lib/crypto';
+import {
+  hashPassword,
+  isWellFormedText,
+  randomToken,
+  sha256Hex,
+  verifyAgainstDummy,
+  verifyPassword,
+} from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
 import { MOBILE_PATTERN, int, paramsOf, text, trimmed } from '../lib/params';
-import { SMS_TYPE, consumeSmsCode, isSmsType, issueSmsCode, smsCodeValid } from '../lib/sms';
+import {
+  SMS_TYPE,
+  consumeSmsCode,
+  isSmsType,
+  issueSmsCode,
+  smsCodeRefusal,
+  smsCodeValid,
+  smsSendRefusal,
+} from '../lib/sms';
+import { THROTTLE_MSG, addHit, clearHits, countHits } from '../lib/throttle';
 import { createUser, findUserById, findUserByMobile } from '../lib/users';
 
 const PUBLIC = { config: { public: true } };
@@ -23,6 +39,7 @@ export const MSG = {
   authKeyExpired: '微信授权已失效，请重新使用微信登录',
   wxBoundElsewhere: '该微信已绑定其他手机号',
   mobileBoundElsewhere: '该手机号已绑定其他微信',
+  badPasswordText: '密码含有无法识别的字符',
 } as const;
 
 // The web bridge of the app stands in for the WeChat SDK and hands out codes of this form.
@@ -37,6 +54,12 @@ function checkMobileAndCode(mobile: string, code: string): string | null {
   return null;
 }
 
+/** The password check of registration and reset; null when it passes. */
+function checkNewPassword(password: string): string | null {
+  if (!password) return MSG.noPassword;
+  return isWellFormedText(password) ? null : MSG.badPasswordText;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/sms', PUBLIC, async (request) => {
     const p = paramsOf(request);
@@ -45,9 +68,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!mobile) return fail(MSG.noMobile);
     if (!MOBILE_PATTERN.test(mobile)) return fail(MSG.badMobile);
     if (!isSmsType(type)) return fail(MSG.badSmsType);
-    const exists = findUserByMobile(ctx, mobile) !== undefined;
-    if (type === SMS_TYPE.register && exists) return fail(MSG.registered);
-    if (type === SMS_TYPE.reset && !exists) return fail(MSG.notRegistered);
+    const refused = smsSendRefusal(ctx, mobile, request.ip);
+    if (refused) return fail(refused);
+    // Known and unknown numbers are answered alike: whether a number has an account is
+    // told only to whoever holds the code (registration and reset say it after the code).
     const code = issueSmsCode(ctx, mobile, type);
     if (ctx.smsCode === undefined)
       console.log(`[短信] ${mobile} 验证码 ${code}（类型 ${type}，5分钟内有效）`);
@@ -59,10 +83,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const mobile = trimmed(p, 'mobile');
     const code = trimmed(p, 'vercode');
     const password = text(p, 'password') ?? '';
-    const refused = checkMobileAndCode(mobile, code) ?? (password ? null : MSG.noPassword);
+    const refused =
+      checkMobileAndCode(mobile, code) ??
+      checkNewPassword(password) ??
+      smsCodeRefusal(ctx, mobile, SMS_TYPE.register, code, request.ip, MSG.badCode);
     if (refused) return fail(refused);
     if (findUserByMobile(ctx, mobile)) return fail(MSG.registered);
-    if (!smsCodeValid(ctx, mobile, SMS_TYPE.register, code)) return fail(MSG.badCode);
     const hashed = await hashPassword(password);
     // Checked again after the wait: another request may have used the code or the number.
     return ctx.db.transaction(() => {
@@ -80,9 +106,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const password = text(p, 'password') ?? '';
     if (!mobile) return fail(MSG.noMobile);
     if (!password) return fail(MSG.noPassword);
+    const byAccount = `login:mobile:${mobile}`;
+    const byClient = `login:client:${request.ip}`;
+    const { loginWindowMs, loginFailuresPerAccount, loginFailuresPerClient } = ctx.limits;
+    if (
+      countHits(ctx, byAccount, loginWindowMs) >= loginFailuresPerAccount ||
+      countHits(ctx, byClient, loginWindowMs) >= loginFailuresPerClient
+    ) {
+      return fail(THROTTLE_MSG.tooManyTries);
+    }
     const user = findUserByMobile(ctx, mobile);
-    if (!user || !user.password_salt || !user.password_hash) return fail(MSG.badLogin);
-    if (!(await verifyPassword(password, user.password_salt, user.password_hash))) return fail(MSG.badLogin);
+    // An unknown number costs a password check too, so the answer time tells nothing.
+    const matches =
+      user?.password_salt && user.password_hash
+        ? await verifyPassword(password, user.password_salt, user.password_hash)
+        : await verifyAgainstDummy(password);
+    if (!user || !matches) {
+      addHit(ctx, byAccount, byClient);
+      return fail(MSG.badLogin);
+    }
+    clearHits(ctx, byAccount);
     return ok({ access_token: issueToken(ctx, user.id) }, '登录成功');
   });
 
@@ -91,10 +134,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const mobile = trimmed(p, 'mobile');
     const code = trimmed(p, 'vercode');
     const password = text(p, 'password') ?? '';
-    const refused = checkMobileAndCode(mobile, code) ?? (password ? null : MSG.noPassword);
+    const refused =
+      checkMobileAndCode(mobile, code) ??
+      checkNewPassword(password) ??
+      smsCodeRefusal(ctx, mobile, SMS_TYPE.reset, code, request.ip, MSG.badCode);
     if (refused) return fail(refused);
     if (!findUserByMobile(ctx, mobile)) return fail(MSG.notRegistered);
-    if (!smsCodeValid(ctx, mobile, SMS_TYPE.reset, code)) return fail(MSG.badCode);
     const hashed = await hashPassword(password);
     return ctx.db.transaction(() => {
       const user = findUserByMobile(ctx, mobile);
@@ -151,7 +196,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             .get(sha256Hex(authKey)) as { openid: string; expires_at: number } | undefined)
         : undefined;
       if (!keyRow || keyRow.expires_at <= ctx.now()) return fail(MSG.authKeyExpired);
-      if (!smsCodeValid(ctx, mobile, SMS_TYPE.bind, code)) return fail(MSG.badCode);
+      const wrongCode = smsCodeRefusal(ctx, mobile, SMS_TYPE.bind, code, request.ip, MSG.badCode);
+      if (wrongCode) return fail(wrongCode);
       const identity = ctx.db
         .prepare('SELECT user_id FROM wechat_identities WHERE openid = ?')
         .get(keyRow.openid) as { user_id: number } | undefined;

@@ -4,6 +4,7 @@ import { dictName } from '../lib/dictionaries';
 import { fail, ok } from '../lib/envelope';
 import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
 import { listShareLogs } from '../lib/share_logs';
+import { profileFieldRefusal } from '../lib/profile_fields';
 import { type UserRow, findUserById } from '../lib/users';
 
 /** Recent shares that come with the user record. */
@@ -80,7 +81,7 @@ function readProfile(p: Params): string | ProfileUpdate {
     if (isDay && value !== '' && !isDayText(value)) return MSG.badDate;
     update[column] = value.trim();
   }
-  return update;
+  return profileFieldRefusal(update) ?? update;
 }
 
 /** Path segments of a stored upload: no "..", no query, no fragment. */

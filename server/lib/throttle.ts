@@ -1,0 +1,78 @@
+import type { ServerContext } from './context';
+
+// Counters of abusable requests (SMS sends, wrong codes, wrong passwords), kept in the
+// database so a restart does not reset them and the tests' clock moves them.
+
+export interface SecurityLimits {
+  /** One SMS code per number within this time. */
+  smsIntervalMs: number;
+  smsPerNumberPerDay: number;
+  smsPerClientPerHour: number;
+  /** Wrong tries that spend a code. */
+  codeTriesPerCode: number;
+  codeFailuresPerNumberPerHour: number;
+  codeFailuresPerClientPerHour: number;
+  /** Wrong passwords within `loginWindowMs` after which sign-in waits. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerClient: number;
+  loginWindowMs: number;
+}
+
+export const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+export const DEFAULT_LIMITS: SecurityLimits = {
+  smsIntervalMs: MINUTE_MS,
+  smsPerNumberPerDay: 10,
+  smsPerClientPerHour: 30,
+  codeTriesPerCode: 5,
+  codeFailuresPerNumberPerHour: 10,
+  codeFailuresPerClientPerHour: 30,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerClient: 30,
+  loginWindowMs: 15 * MINUTE_MS,
+};
+
+export const THROTTLE_MSG = {
+  sendTooOften: '发送过于频繁，请稍后再试',
+  codeSpent: '验证码错误次数过多，请重新获取',
+  tooManyTries: '尝试次数过多，请稍后再试',
+} as const;
+
+// Nothing is counted over more than a day; older hits are dropped as new ones come.
+const KEPT_MS = DAY_MS;
+
+export const SECURITY_MIGRATIONS: readonly string[] = [
+  `
+  ALTER TABLE sms_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_last_used ON sessions(last_used_at);
+  CREATE TABLE throttle_hits (
+    bucket TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX throttle_hits_bucket ON throttle_hits(bucket, at);
+  CREATE INDEX throttle_hits_at ON throttle_hits(at);
+  `,
+];
+
+/** Hits of the bucket within the last `windowMs`. */
+export function countHits(ctx: ServerContext, bucket: string, windowMs: number): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM throttle_hits WHERE bucket = ? AND at > ?')
+    .get(bucket, ctx.now() - windowMs) as { n: number };
+  return row.n;
+}
+
+export function addHit(ctx: ServerContext, ...buckets: string[]): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM throttle_hits WHERE at <= ?').run(now - KEPT_MS);
+  const insert = ctx.db.prepare('INSERT INTO throttle_hits (bucket, at) VALUES (?, ?)');
+  for (const bucket of buckets) insert.run(bucket, now);
+}
+
+export function clearHits(ctx: ServerContext, bucket: string): void {
+  ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket = ?').run(bucket);
+}
