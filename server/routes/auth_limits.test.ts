@@ -15,6 +15,8 @@ afterEach(async () => {
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+// Each wrong password costs a full password hash; a busy machine needs room for thirty.
+const SLOW_MS = 60_000;
 
 async function call(url: string, body: object, client = '10.0.0.1') {
   const res = await server.app.inject({ method: 'POST', url, payload: body, remoteAddress: client });
@@ -167,30 +169,38 @@ describe('sign-in', () => {
   const login = (password: string, client?: string, number = mobile) =>
     call('/api/login', { mobile: number, password }, client);
 
-  it('waits after five wrong passwords for the account, whatever the client', async () => {
-    await registerUser(server.app, mobile, 'right-pw');
-    for (let i = 0; i < 5; i++) {
-      expect(await login('wrong', `10.0.1.${i}`)).toMatchObject({ msg: '手机号或密码错误' });
-    }
-    expect(await login('right-pw', '10.0.2.1')).toMatchObject({
-      success: false,
-      msg: '尝试次数过多，请稍后再试',
-    });
-    server.clock.now += 15 * MINUTE;
-    expect((await login('right-pw')).success).toBe(true);
-    // A success clears the account's count.
-    for (let i = 0; i < 4; i++) await login('wrong');
-    expect((await login('right-pw')).success).toBe(true);
-  });
+  it(
+    'waits after five wrong passwords for the account, whatever the client',
+    { timeout: SLOW_MS },
+    async () => {
+      await registerUser(server.app, mobile, 'right-pw');
+      for (let i = 0; i < 5; i++) {
+        expect(await login('wrong', `10.0.1.${i}`)).toMatchObject({ msg: '手机号或密码错误' });
+      }
+      expect(await login('right-pw', '10.0.2.1')).toMatchObject({
+        success: false,
+        msg: '尝试次数过多，请稍后再试',
+      });
+      server.clock.now += 15 * MINUTE;
+      expect((await login('right-pw')).success).toBe(true);
+      // A success clears the account's count.
+      for (let i = 0; i < 4; i++) await login('wrong');
+      expect((await login('right-pw')).success).toBe(true);
+    },
+  );
 
-  it('waits after thirty wrong passwords from one client, and unknown numbers count alike', async () => {
-    await registerUser(server.app, mobile, 'right-pw');
-    for (let i = 0; i < 30; i++) await login('x', '10.0.3.1', `1360000${String(i).padStart(4, '0')}`);
-    expect(await login('right-pw', '10.0.3.1')).toMatchObject({ msg: '尝试次数过多，请稍后再试' });
-    expect((await login('right-pw', '10.0.3.2')).success).toBe(true);
-  });
+  it(
+    'waits after thirty wrong passwords from one client, and unknown numbers count alike',
+    { timeout: SLOW_MS },
+    async () => {
+      await registerUser(server.app, mobile, 'right-pw');
+      for (let i = 0; i < 30; i++) await login('x', '10.0.3.1', `1360000${String(i).padStart(4, '0')}`);
+      expect(await login('right-pw', '10.0.3.1')).toMatchObject({ msg: '尝试次数过多，请稍后再试' });
+      expect((await login('right-pw', '10.0.3.2')).success).toBe(true);
+    },
+  );
 
-  it('takes as long for an unknown number as for a wrong password', async () => {
+  it('takes as long for an unknown number as for a wrong password', { timeout: SLOW_MS }, async () => {
     await server.close();
     server = startTestServer();
     await registerUser(server.app, mobile, 'right-pw');
