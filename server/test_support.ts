@@ -27,6 +27,8 @@ export function startTestServer(overrides: Partial<ServerOptions> = {}): TestSer
     now: () => clock.now,
     // Tests ask for several codes for one number at once; the send interval has its own tests.
     limits: { smsIntervalMs: 0 },
+    // Tests move the clock by years after signing up; token expiry has its own tests.
+    sessionTtlMs: Number.MAX_SAFE_INTEGER,
     ...overrides,
   });
   return {

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
+import { SESSION_TTL_MS } from '../app';
 import { DEFAULT_LIMITS } from '../lib/throttle';
 import { SMS_CODE, type TestServer, get, registerUser, startTestServer } from '../test_support';
 
 let server: TestServer;
 
 beforeEach(() => {
-  server = startTestServer({ limits: DEFAULT_LIMITS });
+  server = startTestServer({ limits: DEFAULT_LIMITS, sessionTtlMs: SESSION_TTL_MS });
 });
 afterEach(async () => {
   await server.close();
