@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorState } from '../../platform/navigator';
+import { CeleDayItemModel } from '../model/cele_day_item_model';
+import { CeleDayCardWidget, cardDateLine, cardTitle, countdownTiles } from './cele_day_card_widget';
+import { CeleDayItemWidget, daysColor, itemSecondLine } from './cele_day_item_widget';
+
+vi.mock('../../share/page/share_page', () => ({
+  SharePage: ({ type, model }: { type: string; model: CeleDayItemModel }) => (
+    <p data-testid="share-page">{`${type} ${model.title}`}</p>
+  ),
+}));
+
+const record = (json: Record<string, unknown>) => CeleDayItemModel.fromJson(json);
+
+function mount(node: () => React.ReactNode): NavigatorState {
+  const nav = new NavigatorState({ '/': node }, '/');
+  render(<Navigator state={nav} />);
+  return nav;
+}
+
+describe('countdown card', () => {
+  it.each([
+    [-3, ['0', '0', '0']],
+    [0, ['0', '0', '0']],
+    [7, ['0', '0', '7']],
+    [10, ['0', '1', '0']],
+    [365, ['3', '6', '5']],
+    [999, ['9', '9', '9']],
+    [1000, ['9', '9', '+']],
+  ])('%i days read %j', (days, tiles) => {
+    expect(countdownTiles(days)).toEqual(tiles);
+  });
+
+  it.each([
+    ['2024-03-09', '2024-03-09 星期六'],
+    ['2026-12-21', '2026-12-21 星期一'],
+    ['2024-02-30', '2024-02-30'],
+    ['明天', '明天'],
+    [undefined, ''],
+  ])('date line of %s is "%s"', (date, line) => {
+    expect(cardDateLine(date)).toBe(line);
+  });
+
+  it('runs name and title together for a memorial day only', () => {
+    expect(cardTitle(record({ type: 2, name: '-', title: '-' }))).toBe('--');
+    expect(cardTitle(record({ type: 1, name: '小明', title: '小明的生日' }))).toBe('小明的生日');
+    expect(cardTitle(record({ type: 2 }))).toBe('');
+  });
+
+  it('draws a record without date, countdown or texts without "undefined" or "NaN"', () => {
+    render(<CeleDayCardWidget model={record({})} />);
+    const card = screen.getByTestId('cele-card');
+    expect(screen.getAllByTestId('cele-card-tile').map((t) => t.textContent)).toEqual(['0', '0', '0']);
+    expect(card.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+});
+
+describe('list row', () => {
+  it('colours the days orange up to 9 and blue from 10', () => {
+    expect([daysColor(-3), daysColor(9), daysColor(10)]).toEqual(['#ff7a18', '#ff7a18', '#546eff']);
+  });
+
+  it.each([
+    [{ lunar_date: '二〇二四年正月廿九', date: '2024-03-09' }, '二〇二四年正月廿九'],
+    [{ lunar_date: '', date: '2024-03-09' }, '2024年03月09日'],
+    [{ date: '2024-03-09' }, '2024年03月09日'],
+    [{ lunar_date: '', date: 'soon' }, 'soon'],
+    [{}, ''],
+  ])('second line of %j is "%s"', (json, line) => {
+    expect(itemSecondLine(record(json))).toBe(line);
+  });
+
+  it('shows a birthday’s name, the days unbounded, and no "undefined" when texts are absent', () => {
+    mount(() => (
+      <>
+        <CeleDayItemWidget model={record({ type: 1, name: '小明', title: '别的', diff_days: 1000 })} />
+        <CeleDayItemWidget model={record({ type: 2 })} />
+      </>
+    ));
+    const [first, second] = screen.getAllByTestId('cele-item');
+    expect(first.textContent).toContain('小明');
+    expect(first.textContent).toContain('还有1000天');
+    expect(second.textContent).toBe('还有0天');
+  });
+
+  it.each([
+    [1, 'SR'],
+    [2, 'JNR'],
+    [undefined, 'JNR'],
+  ])('the share button of type %s opens the share page with %s', async (type, kind) => {
+    const nav = mount(() => <CeleDayItemWidget model={record({ type, title: 'T' })} />);
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await act(() => vi.dynamicImportSettled());
+    expect(await screen.findByTestId('share-page')).toHaveTextContent(`${kind} T`);
+    expect(nav.stack).toHaveLength(2);
+  });
+});
