@@ -215,8 +215,8 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
 
   const kinds = [
     ['提醒', 'NoteBookEditPage type=Remind'],
-    ['纪念日', 'CeleCeleEditPage type=JNR'],
-    ['生日', 'CeleCeleEditPage type=SR'],
+    ['纪念日', '编辑纪念日'],
+    ['生日', '编辑生日'],
     ['待办', 'NoteBookEditPage type=Todo'],
     ['日记', 'NoteBookEditPage type=RJ'],
     ['会议记录', 'NoteBookEditPage type=HYJL'],
@@ -225,7 +225,12 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
   for (const [i, [label, expected]] of kinds.entries()) {
     await addButton.click();
     await menu.getByRole('button', { name: label, exact: true }).click();
-    await expect(standIn(page)).toHaveText(expected);
+    // The memorial-day editors are built; the others are still stand-ins.
+    if (expected.startsWith('编辑')) {
+      await expect(page.getByRole('heading', { name: expected, exact: true })).toBeVisible();
+    } else {
+      await expect(standIn(page)).toHaveText(expected);
+    }
     if (i === 0) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: '/tmp/shell_editor.png' });

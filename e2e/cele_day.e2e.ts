@@ -1,0 +1,249 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, serverUrl } from './support';
+
+// Birthdays and memorial days against the stand-in server. The app's clock is pinned to
+// 2026-03-09 09:30 in Beijing: the pickers start there and the shown year is 2026. The
+// countdowns are the server's, read back from it.
+
+const NOW = new Date('2026-03-09T09:30:00+08:00');
+
+interface Item {
+  id: number;
+  name: string;
+  title: string;
+  diff_days: number;
+  lunar_date: string;
+  date: string;
+}
+
+async function start(page: Page): Promise<string> {
+  const token = await registerUser(freshPhone());
+  await page.clock.setFixedTime(NOW);
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return token;
+}
+
+async function serverList(token: string, year: number, type: number): Promise<Item[]> {
+  const res = await fetch(`${serverUrl()}/api/anniversary/index?year=${year}&type=${type}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: Item[] }).data;
+}
+
+/** 2026年03月09日 */
+const chineseDay = (date: string) => {
+  const [y, m, d] = date.split('-');
+  return `${y}年${m}月${d}日`;
+};
+
+const sheet = (page: Page) => page.locator('[data-route="sheet"]').last();
+const toast = (page: Page) => page.getByRole('status');
+/** The date value of the open form. */
+const formValue = (page: Page) => page.locator('.cele-edit-date-row .cele-row-value');
+const home = (page: Page) => page.getByRole('heading', { name: '纪念日', exact: true });
+const rows = (page: Page) => page.getByTestId('cele-item');
+const tiles = (page: Page) => page.getByTestId('cele-card-tile');
+
+async function expectNoJunk(page: Page): Promise<void> {
+  expect(await page.locator('#root').innerText()).not.toMatch(/undefined|null|NaN/);
+}
+
+async function confirmSheet(page: Page, option?: string): Promise<void> {
+  const s = sheet(page);
+  await expect(s).toBeVisible();
+  if (option) {
+    // The wheel turns by key, as the rows further down lie under the sheet's edge.
+    await s.getByRole('listbox').focus();
+    const value = s.getByTestId('picker-value');
+    for (let i = 0; i < 12 && (await value.innerText()) !== option; i++)
+      await page.keyboard.press('ArrowDown');
+    await expect(value).toHaveText(option);
+  }
+  await s.getByText('确定').click();
+  await expect(s).toBeHidden();
+}
+
+async function saveExpecting(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText(text);
+}
+
+/** Slides a row open by a leftward drag and taps one of its buttons. */
+async function slideAndTap(page: Page, row: Locator, button: '编辑' | '删除'): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
+  await page.mouse.up();
+  const slide = row.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " slide-button ")][1]');
+  await expect(slide.locator('.slide-button-content')).toHaveAttribute('data-offset', '-160');
+  await slide.getByRole('button', { name: button }).click();
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.locator('.kind-tab', { hasText: '纪念日' }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+test('birthdays: placeholder card, the checks in order, a solar and a lunar birthday, a lunar edit that stays lunar', async ({
+  page,
+}) => {
+  const token = await start(page);
+  await openHome(page);
+  await expect(page.getByRole('button', { name: '2026年' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '生日' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('cele-card')).toContainText('--');
+  await expect(tiles(page)).toHaveText(['0', '0', '0']);
+  await expect(page.getByTestId('cele-card')).toContainText('2026-03-09 星期一');
+  await page.screenshot({ path: '/tmp/cele_home_empty.png' });
+
+  // A solar birthday, every check on the way.
+  await page.getByRole('button', { name: '创建生日' }).click();
+  await expect(page.getByRole('heading', { name: '编辑生日' })).toBeVisible();
+  await saveExpecting(page, '姓名不能为空');
+  await page.getByLabel('姓名').fill('小明');
+  await saveExpecting(page, '请选择日期');
+  await page.getByRole('button', { name: '请选择日期' }).click();
+  await confirmSheet(page);
+  await expect(formValue(page)).toHaveText('2026-03-09');
+  await saveExpecting(page, '请选择关系');
+  await page.getByRole('button', { name: '关系' }).click();
+  await confirmSheet(page, '朋友');
+  await saveExpecting(page, '请填写称呼');
+  await page.getByLabel('称呼').fill('明哥');
+  await saveExpecting(page, '请选择提醒方式');
+  await page.getByRole('button', { name: '提醒', exact: true }).click();
+  await confirmSheet(page, '提前3天');
+  await page.screenshot({ path: '/tmp/cele_birthday_form.png' });
+  await expectNoJunk(page);
+  await saveExpecting(page, '添加成功');
+  await expect(home(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+
+  // A lunar birthday: the pill turns the picker and the value lunar.
+  await page.getByRole('button', { name: '创建生日' }).click();
+  await page.getByLabel('姓名').fill('奶奶');
+  await page.getByTestId('calendar-pill').click();
+  await page.getByRole('button', { name: '请选择日期' }).click();
+  await expect(sheet(page).getByTestId('picker-value')).toHaveText(/^二〇二六年/);
+  const lunarText = await sheet(page).getByTestId('picker-value').innerText();
+  await confirmSheet(page);
+  await expect(formValue(page)).toHaveText(lunarText);
+  await page.getByRole('button', { name: '关系' }).click();
+  await confirmSheet(page, '亲戚');
+  await page.getByLabel('称呼').fill('奶奶');
+  await page.getByRole('button', { name: '提醒', exact: true }).click();
+  await confirmSheet(page);
+  await saveExpecting(page, '添加成功');
+
+  // The rows show the server's countdowns and the lunar text.
+  const items = await serverList(token, 2026, 1);
+  expect(items).toHaveLength(2);
+  await expect(rows(page)).toHaveCount(2);
+  for (const [i, item] of items.entries()) {
+    await expect(rows(page).nth(i)).toContainText(item.name);
+    await expect(rows(page).nth(i)).toContainText(`还有${item.diff_days}天`);
+    await expect(rows(page).nth(i)).toContainText(item.lunar_date || chineseDay(item.date));
+  }
+  const lunarItem = items.find((i) => i.name === '奶奶')!;
+  expect(lunarItem.lunar_date).toBe(lunarText);
+  await page.screenshot({ path: '/tmp/cele_home_birthdays.png' });
+  await expectNoJunk(page);
+
+  // Editing the lunar one shows 农历 and its text, saves, and stays lunar.
+  const lunarRow = rows(page).filter({ hasText: '奶奶' });
+  await slideAndTap(page, lunarRow, '编辑');
+  await expect(page.getByRole('heading', { name: '编辑生日' })).toBeVisible();
+  await expect(page.getByLabel('姓名')).toHaveValue('奶奶');
+  await expect(page.getByTestId('calendar-pill').locator('.cele-pill-on')).toHaveText('农历');
+  await expect(formValue(page)).toHaveText(lunarText);
+  await expect(page.getByRole('button', { name: '关系' })).toContainText('亲戚');
+  await page.screenshot({ path: '/tmp/cele_birthday_edit.png' });
+  await saveExpecting(page, '修改成功');
+  await expect(home(page)).toBeVisible();
+  await expect(rows(page).filter({ hasText: '奶奶' })).toContainText(lunarText);
+  expect((await serverList(token, 2026, 1)).find((i) => i.name === '奶奶')!.lunar_date).toBe(lunarText);
+
+  // A row's share icon opens its card.
+  await rows(page).filter({ hasText: '小明' }).getByRole('button', { name: '分享' }).click();
+  await expect(page.locator('[data-card="SR"]')).toContainText('小明');
+  await page.screenshot({ path: '/tmp/cele_share.png' });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(rows(page)).toHaveCount(2);
+});
+
+test('memorial days: a time that edits save at once, delete, another year, and a late reply for a year left behind', async ({
+  page,
+}) => {
+  const token = await start(page);
+  await openHome(page);
+  await page.getByRole('tab', { name: '纪念日' }).click();
+  await expect(page.getByRole('button', { name: '创建纪念日' })).toBeVisible();
+  await page.getByRole('button', { name: '创建纪念日' }).click();
+  await expect(page.getByRole('heading', { name: '编辑纪念日' })).toBeVisible();
+  await saveExpecting(page, '名称不能为空');
+  await page.getByLabel('名称').fill('结婚纪念日');
+  await saveExpecting(page, '请选择日期');
+  await page.getByRole('button', { name: '请选择日期' }).click();
+  await confirmSheet(page);
+  await saveExpecting(page, '请选择提醒方式');
+  await page.getByRole('button', { name: '提醒方式' }).click();
+  await confirmSheet(page, '提前7天');
+  await saveExpecting(page, '请选择提醒时间');
+  await page.getByRole('button', { name: '提醒时间' }).click();
+  await confirmSheet(page);
+  await expect(page.getByRole('button', { name: '提醒时间' })).toContainText('09:30');
+  await page.screenshot({ path: '/tmp/cele_memorial_form.png' });
+  await saveExpecting(page, '添加成功');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.getByTestId('cele-card')).toContainText('结婚纪念日');
+
+  // The edit shows the stored time and saves without another pick.
+  await slideAndTap(page, rows(page).first(), '编辑');
+  await expect(page.getByLabel('名称')).toHaveValue('结婚纪念日');
+  await expect(page.getByRole('button', { name: '提醒时间' })).toContainText('09:30');
+  await saveExpecting(page, '修改成功');
+  await expect(home(page)).toBeVisible();
+
+  // The next year lists it too; the year before does not.
+  await page.getByRole('button', { name: '2026年' }).click();
+  await sheet(page).getByRole('listbox', { name: '年份' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await confirmSheet(page);
+  await expect(page.getByRole('button', { name: '2027年' })).toBeVisible();
+  const next = await serverList(token, 2027, 2);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(`还有${next[0].diff_days}天`);
+
+  // A slow reply for 2025 arrives after 2028's: the screen ends on 2028.
+  await page.route(/\/api\/anniversary\/index\?.*year=2025/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '2027年' }).click();
+  await sheet(page).getByRole('listbox', { name: '年份' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await confirmSheet(page);
+  await expect(page.getByRole('button', { name: '2025年' })).toBeVisible();
+  await page.getByRole('button', { name: '2025年' }).click();
+  await sheet(page).getByRole('listbox', { name: '年份' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await confirmSheet(page);
+  await expect(page.getByRole('button', { name: '2028年' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.getByTestId('cele-card')).toContainText('结婚纪念日');
+  await page.unroute(/\/api\/anniversary\/index\?.*year=2025/);
+
+  // Delete: one slide, one tap.
+  await slideAndTap(page, rows(page).first(), '删除');
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(tiles(page)).toHaveText(['0', '0', '0']);
+  await expectNoJunk(page);
+  expect(await routeNames(page)).toEqual(['/splash', 'anonymous']);
+});
