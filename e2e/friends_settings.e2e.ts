@@ -163,6 +163,9 @@ test('the invitation shows a box per character and goes to a WeChat chat', async
         },
       },
     ]);
+  const calls = await page.evaluate(() => window.__nuvraStandin!.calls);
+  const thumbnail = calls.find((c) => c.call === 'shareWebPage')!.detail.thumbnailUrl as string;
+  expect((await fetch(thumbnail)).headers.get('content-type')).toBe('image/jpeg');
   const shared = await fetch(invite.invite_url);
   expect(shared.status).toBe(200);
   expect(await shared.text()).toContain(invite.invite_code);

@@ -43,3 +43,12 @@ describe('invitation', () => {
     expect(await get(server.app, '/api/invite')).toMatchObject({ code: 401 });
   });
 });
+
+describe('the invitation thumbnail', () => {
+  it('is a JPEG on the image server', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/assets/share/invite_thumb.jpeg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+});

@@ -47,6 +47,8 @@ export function registerStaticRoutes(app: FastifyInstance): void {
     ['banner', folder('banner')],
     ['mood', folder('mood')],
     ['weather', folder('weather')],
+    // The thumbnail of a shared invitation (the app's icon on a square).
+    ['share', folder('share')],
   ]);
   const drawn = new Map([...drawnPictures()].map(([p, body]) => [p, { body, type: 'image/png' }]));
 
