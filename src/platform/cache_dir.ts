@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { WEB_CACHE_STORE as WEB_STORE, idb, openWebCache } from './web_cache_store';
 
 // The app's cache folder, as far as measuring and emptying it needs: list a folder, stat
 // an entry, delete a file, remove an empty folder. Paths are relative to the cache folder
@@ -87,29 +88,8 @@ export const capacitorCacheDir: CacheDirApi = (() => {
   };
 })();
 
-// The picture picker's web copies (see image_picker.ts).
-const WEB_DB = 'nuvra_cache';
-const WEB_STORE = 'picked_images';
-
-function openWebStore(): Promise<IDBDatabase | null> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const request = indexedDB.open(WEB_DB, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(WEB_STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => resolve(null);
-  });
-}
-
-function idb<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  });
-}
-
 async function withStore<T>(fallback: T, run: (store: () => IDBObjectStore) => Promise<T>): Promise<T> {
-  const db = await openWebStore();
+  const db = await openWebCache();
   if (!db) return fallback;
   try {
     return await run(() => db.transaction(WEB_STORE, 'readwrite').objectStore(WEB_STORE));

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { WEB_CACHE_STORE as WEB_STORE, idb, openWebCache } from './web_cache_store';
 
 // Picks one picture from the gallery or the rear camera and keeps a copy in the app's
 // cache folder, as phone pickers do, so an upload reads a file we own. On the web the
@@ -21,8 +22,6 @@ export interface ImagePickerApi {
 }
 
 const CACHE_FOLDER = 'picked_images';
-const WEB_DB = 'nuvra_cache';
-const WEB_STORE = 'picked_images';
 /** The web copy is only needed until its upload; older ones are dropped. */
 const WEB_KEEP = 5;
 
@@ -49,24 +48,6 @@ function extensionOf(type: string, format: string | undefined): string {
   if (known) return known;
   if (format && /^[a-z0-9]+$/i.test(format)) return format.toLowerCase() === 'jpeg' ? 'jpg' : format;
   return 'jpg';
-}
-
-function openWebCache(): Promise<IDBDatabase | null> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const request = indexedDB.open(WEB_DB, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(WEB_STORE);
-    request.onsuccess = () => resolve(request.result);
-    // Private modes may refuse storage: the picture then goes up straight from memory.
-    request.onerror = () => resolve(null);
-  });
-}
-
-function idb<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB'));
-  });
 }
 
 async function cacheOnWeb(blob: Blob, name: string): Promise<PickedImage> {
