@@ -20,10 +20,6 @@ async function api(token: string, method: 'GET' | 'POST', path: string, body?: u
   return res.json() as Promise<{ code: number; msg: string; data: unknown }>;
 }
 
-async function userId(token: string): Promise<number> {
-  return ((await api(token, 'GET', '/api/my')).data as { user: { id: number } }).user.id;
-}
-
 async function openAs(page: Page, token: string, extra: Record<string, string> = {}) {
   await presetPreferences(page, {
     isFirstEnterApp: 'false',
@@ -48,60 +44,68 @@ async function longPress(page: Page, text: string) {
   await page.mouse.up();
 }
 
+/**
+ * On the friends page: adds the group, finds the user by number (twice: one row), meets
+ * "请选择分组", adds the user to the group and sees the friends page beneath reloaded.
+ */
+async function addFriendThroughUi(page: Page, group: string, phone: string, name: string) {
+  await top(page).getByRole('button', { name: '添加分组' }).click();
+  await dialog(page).getByRole('textbox').fill(group);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(top(page).getByRole('button', { name: group, exact: true })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '查找好友' }).click();
+  const field = top(page).getByPlaceholder('请输入手机号、邮箱地址');
+  await field.fill(phone);
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('查找成功');
+  await field.press('Enter');
+  await expect(top(page).getByText(name)).toHaveCount(1);
+  await expect(field).toHaveValue(phone);
+
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: '选择好友分组' })).toBeVisible();
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(toast(page)).toHaveText('请选择分组');
+  await top(page).getByRole('button', { name: group }).click();
+  await top(page).getByRole('button', { name: '添加', exact: true }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(top(page).getByRole('heading', { name: '查找好友' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
+  await top(page).getByRole('button', { name: group, exact: true }).click();
+  await expect(top(page).getByText(name)).toBeVisible();
+}
+
 test('two users find and add each other; a group is renamed, a friend swiped away, the group deleted', async ({
   page,
+  browser,
 }) => {
   const phoneA = freshPhone();
   const phoneB = freshPhone();
   const a = await registerUser(phoneA, PASSWORD);
   const b = await registerUser(phoneB, PASSWORD);
+  await api(a, 'POST', '/api/user/edit', { name: '小蓝', mobile: phoneA });
   await api(b, 'POST', '/api/user/edit', { name: '小白', mobile: phoneB });
   await openAs(page, a);
   await openMyPage(page, 'MyFriendsPage');
   await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
 
-  // A adds the group "同事".
-  await top(page).getByRole('button', { name: '添加分组' }).click();
-  await dialog(page).getByRole('textbox').fill('同事');
-  await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toHaveText('添加成功');
-  await expect(top(page).getByRole('button', { name: '同事', exact: true })).toBeVisible();
-
-  // Finds B by number, twice: one row.
-  await top(page).getByRole('button', { name: '查找好友' }).click();
-  const field = top(page).getByPlaceholder('请输入手机号、邮箱地址');
-  await field.fill(phoneB);
-  await field.press('Enter');
-  await expect(toast(page)).toHaveText('查找成功');
-  await field.press('Enter');
-  await expect(top(page).getByText('小白')).toHaveCount(1);
-  await expect(field).toHaveValue(phoneB);
+  await addFriendThroughUi(page, '同事', phoneB, '小白');
   const searchReply = await api(a, 'GET', `/api/friend/search?keyword=${phoneB}`);
   expect(JSON.stringify(searchReply)).not.toContain(phoneB);
 
-  // The chooser: nothing chosen, then "同事".
-  await top(page).getByRole('button', { name: '添加', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: '选择好友分组' })).toBeVisible();
-  await top(page).getByRole('button', { name: '添加', exact: true }).click();
-  await expect(toast(page)).toHaveText('请选择分组');
-  await top(page).getByRole('button', { name: '同事' }).click();
-  await top(page).getByRole('button', { name: '添加', exact: true }).click();
-  await expect(toast(page)).toHaveText('添加成功');
-  await expect(top(page).getByRole('heading', { name: '查找好友' })).toBeVisible();
-
-  // The friends page beneath has reloaded.
-  await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
-  await top(page).getByRole('button', { name: '同事', exact: true }).click();
-  await expect(top(page).getByText('小白')).toBeVisible();
-
-  // B adds A alike, which leaves A's list as it is.
-  const bGroup = await api(b, 'POST', '/api/friendGroup/add', { name: '朋友' });
-  expect(bGroup.code).toBe(0);
-  const bGroups = (await api(b, 'GET', '/api/friendGroup/index')).data as { id: number }[];
+  // B adds A alike, in a browser of its own; A's list stays as it is.
+  const pageB = await browser.newPage();
+  await openAs(pageB, b);
+  await openMyPage(pageB, 'MyFriendsPage');
+  await addFriendThroughUi(pageB, '朋友', phoneA, '小蓝');
+  await pageB.close();
   expect(
-    (await api(b, 'POST', '/api//friend/add', { user_id: await userId(a), group_id: bGroups[0].id })).msg,
-  ).toBe('添加成功');
+    ((await api(a, 'GET', '/api/friend/index')).data as { friends: unknown[] }[])[0].friends,
+  ).toHaveLength(1);
 
   // Rename by long press on the collapsed group.
   await top(page).getByRole('button', { name: '同事', exact: true }).click();
