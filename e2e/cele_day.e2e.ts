@@ -70,17 +70,25 @@ async function saveExpecting(page: Page, text: string): Promise<void> {
   await expect(toast(page)).toHaveText(text);
 }
 
-/** Slides a row open by a leftward drag and taps one of its buttons. */
-async function slideAndTap(page: Page, row: Locator, button: '编辑' | '删除'): Promise<void> {
+const slideOf = (row: Locator) =>
+  row.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " slide-button ")][1]');
+const offsetOf = (row: Locator) => slideOf(row).locator('.slide-button-content');
+
+/** Slides a row open by a leftward drag. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
   await page.mouse.up();
-  const slide = row.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " slide-button ")][1]');
-  await expect(slide.locator('.slide-button-content')).toHaveAttribute('data-offset', '-160');
-  await slide.getByRole('button', { name: button }).click();
+  await expect(offsetOf(row)).toHaveAttribute('data-offset', '-160');
+}
+
+/** Slides a row open and taps one of its buttons. */
+async function slideAndTap(page: Page, row: Locator, button: '编辑' | '删除'): Promise<void> {
+  await slideOpen(page, row);
+  await slideOf(row).getByRole('button', { name: button }).click();
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -153,8 +161,15 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await page.screenshot({ path: '/tmp/cele_home_birthdays.png' });
   await expectNoJunk(page);
 
-  // Editing the lunar one shows 农历 and its text, saves, and stays lunar.
+  // One row open at a time.
   const lunarRow = rows(page).filter({ hasText: '奶奶' });
+  const solarRow = rows(page).filter({ hasText: '小明' });
+  await slideOpen(page, solarRow);
+  await page.screenshot({ path: '/tmp/cele_home_slide.png' });
+  await slideOpen(page, lunarRow);
+  await expect(offsetOf(solarRow)).toHaveAttribute('data-offset', '0');
+
+  // Editing the lunar one shows 农历 and its text, saves, and stays lunar.
   await slideAndTap(page, lunarRow, '编辑');
   await expect(page.getByRole('heading', { name: '编辑生日' })).toBeVisible();
   await expect(page.getByLabel('姓名')).toHaveValue('奶奶');
