@@ -154,7 +154,7 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
   await expect(tab('提醒')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('主页')).toHaveAttribute('aria-selected', 'false');
   await tab('日程').click();
-  await expect(standIn(page)).toHaveText('ProgrameMainWidget');
+  await expect(page.locator('.programe-main')).toBeVisible();
   await tab('我的').click();
   await expect(standIn(page)).toHaveText('MyPage');
   await expect(page.getByTestId('stand-in-detail')).toHaveText(`用户：${phone}`);
@@ -168,15 +168,23 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
         ).fireChangeToPrograme(d),
       date,
     );
-  await fire('2024-05-01');
-  await expect(standIn(page)).toHaveText('ProgrameMainWidget date=2024-05-01');
+  // A day of the month on screen (today's), so the schedule tab can show it picked.
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+  const picked = page.locator(`.swiper-slide-active [data-date="${day}"]`);
+  await fire(day);
+  await expect(picked).toHaveAttribute('aria-pressed', 'true');
   await expect(tab('日程')).toHaveAttribute('aria-selected', 'true');
   await tab('主页').click();
   await expect(standIn(page)).toHaveText('BackLogPage');
   await tab('日程').click();
-  await expect(standIn(page)).toHaveText('ProgrameMainWidget date=2024-05-01');
+  await expect(picked).toHaveAttribute('aria-pressed', 'true');
   await fire(undefined);
-  await expect(standIn(page)).toHaveText('ProgrameMainWidget');
+  // The page on screen stays as it is: a changed date is not looked at.
+  await expect(picked).toHaveAttribute('aria-pressed', 'true');
 
   await page.evaluate(() =>
     (window.__nuvraE2e as unknown as { fireChangeToRemind(): Promise<void> }).fireChangeToRemind(),

@@ -1,6 +1,331 @@
-import { StandInBody } from '../../home/widget/stand_in_page';
+import { Profiler, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { showDialog, useNavigator } from '../../platform/navigator';
+import { DateUtil } from '../../common/calendar';
+import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
+import type { ProgrameListModel, TempProgrameDates } from '../model/programe_list_model';
+import type { ProgrameScheduleModel } from '../model/programe_schedule_model';
+import { ProgrameVM } from '../vm/programe_vm';
+import './programe_main_widget.css';
 
-/** Stand-in for the schedule tab (tab 2 of the home screen); `date` is a yyyy-mm-dd day or absent. */
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const LONG_PRESS_MS = 500;
+/** A finger that moves this far is scrolling or swiping, not pressing. */
+const PRESS_SLOP_PX = 10;
+
+declare global {
+  interface Window {
+    /** End-to-end builds only: commits of the schedule tab since it mounted. */
+    __nuvraProgrameCommits?: number;
+  }
+}
+
+/** "1" green, "2" amber, anything else red. */
+export function tagColor(importance: string): string {
+  if (importance === '1') return '#4CAF50';
+  if (importance === '2') return '#FFC107';
+  return '#F44336';
+}
+
+function ProgrameWeekBarWidget() {
+  return (
+    <div className="programe-week-bar" aria-hidden="true">
+      {WEEKDAYS.map((name) => (
+        <span key={name}>{name.slice(1)}</span>
+      ))}
+    </div>
+  );
+}
+
+function DayCell({ vm, day, onTap }: { vm: ProgrameVM; day: ProgrameListModel; onTap: () => void }) {
+  return (
+    <div className="programe-cell-slot">
+      <button
+        type="button"
+        className="programe-cell"
+        data-date={day.date}
+        aria-pressed={day.isSelected}
+        aria-label={day.date}
+        style={{ background: vm.singleBgColor(day), borderColor: vm.itemBoardColor(day) }}
+        onClick={onTap}
+      >
+        <span
+          className="programe-cell-number"
+          style={{
+            color: vm.itemTextColor(day),
+            background: vm.itemBgColor(day),
+            borderRadius: vm.itemDecorationRadius(day),
+          }}
+        >
+          {day.day}
+        </span>
+        <span className="programe-cell-lunar" style={{ color: vm.itemYinLiColor(day) }}>
+          {day.lunarString}
+        </span>
+        {day.festival ? <span className="programe-tag programe-festival">{day.festival}</span> : null}
+        {day.schedules.map((s, i) => (
+          <span
+            key={`${s.id}-${i}`}
+            className="programe-tag programe-schedule-tag"
+            style={{ background: tagColor(s.importance) }}
+          >
+            {s.title}
+          </span>
+        ))}
+      </button>
+    </div>
+  );
+}
+
+/** A listed schedule: a long press (held, or the context menu) asks to delete it. */
+function ScheduleEntry({
+  schedule,
+  onLongPress,
+}: {
+  schedule: ProgrameScheduleModel;
+  onLongPress: () => void;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<[number, number]>([0, 0]);
+  // A held touch also raises a context menu: one press opens one dialog.
+  const fired = useRef(false);
+  const fire = () => {
+    if (fired.current) return;
+    fired.current = true;
+    onLongPress();
+  };
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return (
+    <div
+      className="programe-entry"
+      role="listitem"
+      onPointerDown={(e: ReactPointerEvent) => {
+        fired.current = false;
+        cancel();
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        start.current = [e.clientX, e.clientY];
+        timer.current = setTimeout(fire, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e) => {
+        if (Math.hypot(e.clientX - start.current[0], e.clientY - start.current[1]) > PRESS_SLOP_PX) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        fire();
+      }}
+    >
+      {schedule.title}
+    </div>
+  );
+}
+
+function MonthRows({
+  vm,
+  rows,
+  onTapDay,
+  onAdd,
+  onDelete,
+}: {
+  vm: ProgrameVM;
+  rows: readonly TempProgrameDates[];
+  onTapDay: (row: TempProgrameDates, day: ProgrameListModel) => void;
+  onAdd: () => void;
+  onDelete: (schedule: ProgrameScheduleModel) => void;
+}) {
+  if (rows.length === 0) return <div className="programe-month-page" />;
+  return (
+    <div className="programe-month-page">
+      {rows.map((row) => (
+        <div key={row.tag} className="programe-row-block">
+          <div className="programe-row">
+            {row.dates.map((day) => (
+              <DayCell key={day.date} vm={vm} day={day} onTap={() => onTapDay(row, day)} />
+            ))}
+          </div>
+          {row.isExpanded ? (
+            <div className="programe-expanded" role="list" aria-label="当日日程">
+              {(vm.selectedDay?.schedules ?? []).map((s, i) => (
+                <ScheduleEntry key={`${s.id}-${i}`} schedule={s} onLongPress={() => onDelete(s)} />
+              ))}
+              <button type="button" className="programe-add" onClick={onAdd}>
+                +添加事项
+              </button>
+            </div>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const countCommit =
+  import.meta.env.MODE === 'e2e'
+    ? () => {
+        window.__nuvraProgrameCommits = (window.__nuvraProgrameCommits ?? 0) + 1;
+      }
+    : null;
+
+/**
+ * The schedule tab: the focus date, the month bar, and 121 month pages of which only the
+ * displayed one and its neighbours are mounted; each draws the view model's rows. `date`
+ * (yyyy-mm-dd) preselects that day in the first month loaded and is read only then.
+ */
 export function ProgrameMainWidget({ date }: { date?: string }) {
-  return <StandInBody name="ProgrameMainWidget" args={{ date }} />;
+  const nav = useNavigator();
+  const [vm] = useState(() => new ProgrameVM());
+  const [, setVersion] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const initialDate = useRef(date);
+  const announcer = useRef<HTMLDivElement>(null);
+  const refresh = useRef(() => {
+    if (mounted.current) setVersion((v) => v + 1);
+  }).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      vm.data.setBuildContext({
+        announce: (text) => {
+          if (announcer.current) announcer.current.textContent = text;
+        },
+      });
+      vm.configDate(refresh, { date: initialDate.current });
+      vm.refreshDataCache(refresh);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [vm, refresh]);
+
+  useEffect(() => {
+    if (!swiper) return;
+    return vm.data.pageController.attach({ animateToPage: (page) => swiper.slideTo(page, 200) });
+  }, [vm, swiper]);
+
+  const focus = vm.shownFocusDate;
+  const data = vm.data;
+  const showAlert = (schedule: ProgrameScheduleModel) => {
+    void showDialog(nav, () => (
+      <CommonAlertDialog
+        title="提示"
+        message="是否确定要删除该日程?"
+        cancelString="再想想"
+        confirmString="是的"
+        onConfirm={() => {
+          nav.pop();
+          void vm.deleteSchedule(refresh, schedule);
+        }}
+      />
+    ));
+  };
+  const tapDay = (row: TempProgrameDates, day: ProgrameListModel) => {
+    vm.selectedDay = day;
+    vm.tapDateToShowAdd(row.tag, day.date, refresh);
+  };
+
+  const body = (
+    <div className="programe-main">
+      <div className="programe-header">
+        <h1 className="programe-title">
+          {focus.getFullYear()}年{focus.getMonth() + 1}月
+        </h1>
+        <div className="programe-date-block">
+          <span className="programe-day" data-testid="programe-focus-day">
+            {focus.getDate()}
+          </span>
+          <div className="programe-date-lines">
+            <div className="programe-date-line">
+              <span>{focus.getMonth() + 1}月</span>
+              <span>第{DateUtil.getIndexWeekInMonth(focus)}周</span>
+            </div>
+            <div className="programe-date-line">
+              <span>{WEEKDAYS[focus.getDay()]}</span>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="programe-card">
+        <div className="programe-month-bar" onClick={() => data.handleToToday()}>
+          {data.isDisplayingFirstMonth ? (
+            <span className="programe-month-button" />
+          ) : (
+            <button
+              type="button"
+              className="programe-month-button"
+              onClick={(e) => {
+                e.stopPropagation();
+                data.handlePreviousMonth();
+              }}
+            >
+              上月
+              <img src="./images/pervious.png" alt="" />
+            </button>
+          )}
+          <span className="programe-today">回今天</span>
+          {data.isDisplayingLastMonth ? (
+            <span className="programe-month-button" />
+          ) : (
+            <button
+              type="button"
+              className="programe-month-button programe-next"
+              onClick={(e) => {
+                e.stopPropagation();
+                data.handleNextMonth();
+              }}
+            >
+              <img src="./images/next.png" alt="" />
+              下月
+            </button>
+          )}
+        </div>
+        <ProgrameWeekBarWidget />
+        <Swiper
+          className="programe-pages"
+          modules={[Virtual]}
+          virtual
+          initialSlide={data.pageController.initialPage}
+          resistanceRatio={0}
+          onSwiper={setSwiper}
+          onSlideChange={(s) => data.handleMonthPageChanged(s.activeIndex)}
+        >
+          {Array.from({ length: data.pageCount }, (_, page) => (
+            <SwiperSlide key={page} virtualIndex={page}>
+              <MonthRows
+                vm={vm}
+                rows={vm.rows}
+                onTapDay={tapDay}
+                onAdd={() => void vm.tapAdd(nav, refresh)}
+                onDelete={showAlert}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      <div ref={announcer} className="programe-announcer" aria-live="polite" />
+    </div>
+  );
+  return countCommit ? (
+    <Profiler id="programe" onRender={countCommit}>
+      {body}
+    </Profiler>
+  ) : (
+    body
+  );
 }
