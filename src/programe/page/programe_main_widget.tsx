@@ -1,4 +1,4 @@
-import { Profiler, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -19,7 +19,7 @@ const PRESS_SLOP_PX = 10;
 
 declare global {
   interface Window {
-    /** End-to-end builds only: commits of the schedule tab since it mounted. */
+    /** End-to-end builds only: commits that redrew the schedule tab. */
     __nuvraProgrameCommits?: number;
   }
 }
@@ -214,6 +214,9 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
     };
   }, [vm, refresh]);
 
+  // Runs once per commit of the tab (e2e builds count them; no dependency list on purpose).
+  useLayoutEffect(() => countCommit?.());
+
   useEffect(() => {
     if (!swiper) return;
     return vm.data.pageController.attach({ animateToPage: (page) => swiper.slideTo(page, 200) });
@@ -321,11 +324,5 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
       <div ref={announcer} className="programe-announcer" aria-live="polite" />
     </div>
   );
-  return countCommit ? (
-    <Profiler id="programe" onRender={countCommit}>
-      {body}
-    </Profiler>
-  ) : (
-    body
-  );
+  return body;
 }

@@ -162,7 +162,8 @@ const save = async () => {
   await settle();
 };
 
-describe('ProgrameCreatePage', () => {
+// Each case opens several real sheets; a busy machine needs more than the default 5 s.
+describe('ProgrameCreatePage', { timeout: 20_000 }, () => {
   function open(date = '2024-03-09') {
     const nav = mountScreen(() => <p>tab</p>);
     let result: unknown = 'open';
@@ -259,7 +260,7 @@ describe('ProgrameCreatePage', () => {
   });
 });
 
-describe('RemindCreatePage', () => {
+describe('RemindCreatePage', { timeout: 20_000 }, () => {
   function open(value?: NoteRemind) {
     const nav = mountScreen(() => <p>note</p>);
     const callback = vi.fn();

@@ -1,0 +1,132 @@
+// Schedule tab paging under a 4× CPU slowdown: visits 12 months, then pages through those 12
+// visited months (grids from the cache) and prints the longest task, the slowest tap-to-paint
+// and the commits per page change. Run with `npm run bench:schedule`.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import globalSetup from '../e2e/global_setup';
+
+const MONTHS = 12;
+/** CDP CPU slowdown; BENCH_CPU_RATE=1 gives the unthrottled figures for comparison. */
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+
+async function main() {
+  const teardown = await globalSetup();
+  const appUrl = process.env.E2E_APP_URL!;
+  const serverUrl = process.env.E2E_SERVER_URL!;
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${serverUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const mobile = `139${String(Date.now()).slice(-8)}`;
+  await post('/api/sms', { mobile, type: 1 });
+  const token = (
+    await post('/api/register', { mobile, password: 'abc12345', vercode: process.env.E2E_SMS_CODE })
+  ).data.access_token as string;
+  // A busy month: a daily repeat and a few one-off schedules on every visited month.
+  const today = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const base = {
+    eventName: '',
+    start_date: '',
+    end_date: '',
+    interval_num: '',
+    interval_unit: '',
+    time: '09:00',
+    importance: 2,
+    skip_holiday: 0,
+    event_type: '',
+  };
+  await post(
+    '/api/schedule/add',
+    { ...base, title: '每日', repeat_type: 3, date: dayText(today), interval_num: 1, interval_unit: '天' },
+    token,
+  );
+  for (let m = 0; m <= MONTHS; m++) {
+    for (const d of [3, 9, 17, 25]) {
+      const date = dayText(new Date(today.getFullYear(), today.getMonth() + m, d));
+      await post('/api/schedule/add', { ...base, title: `事项${m}-${d}`, repeat_type: 1, date }, token);
+    }
+  }
+
+  const executablePath =
+    process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.isFirstEnterApp', 'false');
+    localStorage.setItem('CapacitorStorage.first_start', 'false');
+    localStorage.setItem('CapacitorStorage.access_token', t);
+  }, token);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: '日程' }).click();
+  await page.locator('.programe-row').first().waitFor();
+
+  const title = () => page.locator('.programe-title').textContent();
+  const step = async (button: '下月' | '上月') => {
+    const before = await title();
+    await page.getByRole('button', { name: button }).click();
+    await page.waitForFunction((t) => document.querySelector('.programe-title')?.textContent !== t, before);
+    await page.waitForTimeout(350);
+  };
+  // Visit the months once, so their grids are cached, then come back.
+  for (let i = 0; i < MONTHS; i++) await step('下月');
+  await page.getByText('回今天').click();
+  await page.waitForTimeout(600);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.evaluate(() => {
+    const w = window as unknown as { __bench: { tasks: number[]; events: number[] } };
+    w.__bench = { tasks: [], events: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'click' || e.name === 'pointerup') w.__bench.events.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const commitCounts: number[] = [];
+  let pages = 0;
+  for (const button of ['下月', '上月'] as const) {
+    for (let i = 0; i < MONTHS; i++) {
+      const before = await page.evaluate(() => window.__nuvraProgrameCommits ?? 0);
+      await step(button);
+      commitCounts.push((await page.evaluate(() => window.__nuvraProgrameCommits ?? 0)) - before);
+      pages = Math.max(pages, await page.locator('.programe-month-page').count());
+    }
+  }
+  const { tasks, events } = await page.evaluate(
+    () => (window as unknown as { __bench: { tasks: number[]; events: number[] } }).__bench,
+  );
+  await browser.close();
+  await teardown();
+
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  console.log(
+    `schedule paging, ${2 * MONTHS} page changes over ${MONTHS} visited months, CPU ${CPU_RATE}× slower`,
+  );
+  console.log(
+    `  longest task:          ${tasks.length ? `${longest.toFixed(0)} ms` : 'none over 50 ms'} (target < 50 ms)`,
+  );
+  console.log(`  long tasks (≥ 50 ms):  ${tasks.length}`);
+  console.log(
+    `  slowest tap to paint:  ${events.length ? `${Math.max(...events).toFixed(0)} ms` : 'under 16 ms'}`,
+  );
+  console.log(`  commits per change:    max ${Math.max(...commitCounts)} (target ≤ 2)`);
+  console.log(`  month pages in DOM:    max ${pages} (target ≤ 3)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
