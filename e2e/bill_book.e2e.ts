@@ -81,6 +81,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   await grid.getByRole('button', { name: '宠物' }).click();
   await sheet.getByLabel('金额').pressSequentially('8');
   await sheet.getByLabel('备注').fill('猫粮');
+  await page.screenshot({ path: '/tmp/bill_sheet.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('bill-edit-home')).toHaveCount(0);
   await expect.poll(() => card(page)).toEqual(['1192.20', '1200.50', '8.30']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import { Toast } from '../../platform/toast';
@@ -170,5 +170,39 @@ describe('BillBookHomePage', () => {
     await settle();
     expect(Toast.history()).toEqual([]);
     expect(screen.getAllByTestId('bill-category-row')).toHaveLength(3);
+  });
+});
+
+describe('BillBookHomePage: category rows', () => {
+  const slideContent = (row: HTMLElement) => row.closest('.slide-button-content') as HTMLElement;
+  const offset = (row: HTMLElement) => Number(slideContent(row).getAttribute('data-offset'));
+  function dragOpen(row: HTMLElement) {
+    const el = slideContent(row);
+    fireEvent.pointerDown(el, { pointerId: 3, clientX: 300, clientY: 10, button: 0, pointerType: 'touch' });
+    for (const x of [280, 250, 220, 200]) {
+      fireEvent.pointerMove(el, { pointerId: 3, clientX: x, clientY: 10, pointerType: 'touch' });
+    }
+    fireEvent.pointerUp(el, { pointerId: 3, clientX: 200, clientY: 10, pointerType: 'touch' });
+  }
+
+  it('opening one row closes the open rows of its own month only', async () => {
+    const category = (id: number) => ({ id, name: `类${id}`, diff: '-1.00' });
+    await openWith({
+      months: [
+        { month: 3, categories: [category(1), category(2)] },
+        { month: 2, categories: [category(1)] },
+      ],
+    });
+    for (const b of screen.getAllByRole('button', { name: '展开' })) fireEvent.click(b);
+    const [march1, march2, feb1] = screen.getAllByTestId('bill-category-row');
+    dragOpen(march1);
+    await waitFor(() => expect(offset(march1)).toBe(-80));
+    dragOpen(feb1);
+    await waitFor(() => expect(offset(feb1)).toBe(-80));
+    expect(offset(march1)).toBe(-80);
+    dragOpen(march2);
+    await waitFor(() => expect(offset(march1)).toBe(0));
+    await waitFor(() => expect(offset(march2)).toBe(-80));
+    expect(offset(feb1)).toBe(-80);
   });
 });
