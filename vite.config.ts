@@ -1,22 +1,20 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/content_security_policy';
 
-// Built pages run only our own scripts; pictures and the API may come from the servers.
-const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: blob: http: https:; connect-src 'self' http: https:; " +
-  "frame-src 'self' http: https:; worker-src 'self' blob:; font-src 'self' data:";
-
-const contentSecurityPolicy = {
-  name: 'content-security-policy',
-  apply: 'build' as const,
-  transformIndexHtml(html: string) {
-    return html.replace(
-      '<head>',
-      `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
-    );
-  },
-};
+// Built pages run only our own scripts and reach only the configured servers.
+function cspPlugin(policy: string) {
+  return {
+    name: 'content-security-policy',
+    apply: 'build' as const,
+    transformIndexHtml(html: string) {
+      return html.replace(
+        '<head>',
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
 
 // The app speaks to the application server named by VITE_API_BASE. A release
 // build that would talk to it in the clear is refused.
@@ -33,7 +31,17 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react(), contentSecurityPolicy],
+    plugins: [
+      react(),
+      cspPlugin(
+        contentSecurityPolicy({
+          apiBase: env.VITE_API_BASE ?? '',
+          imageBase: env.VITE_IMAGE_BASE ?? '',
+          storageBase: env.VITE_STORAGE_BASE,
+          production: mode === 'production',
+        }),
+      ),
+    ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     worker: { format: 'es' },

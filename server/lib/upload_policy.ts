@@ -83,9 +83,16 @@ export function checkUploadPolicy(ctx: ServerContext, policy: string, signature:
 }
 
 const KEY_PATTERN = /^[A-Za-z0-9/._-]{1,512}$/;
+// Well under the file systems' 255 bytes, so a long name is refused, not an error.
+export const MAX_SEGMENT_CHARS = 100;
 
 /** An object key that stays inside the storage folder: plain segments only, under the prefix. */
 export function isSafeObjectKey(key: string, prefix = UPLOAD_PREFIX): boolean {
   if (!KEY_PATTERN.test(key) || !key.startsWith(prefix) || !key.startsWith(UPLOAD_PREFIX)) return false;
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  return key
+    .split('/')
+    .every(
+      (segment) =>
+        segment !== '' && segment !== '.' && segment !== '..' && segment.length <= MAX_SEGMENT_CHARS,
+    );
 }

@@ -1,5 +1,6 @@
-import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, rmSync } from 'node:fs';
+import { link, mkdir, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../lib/context';
@@ -16,7 +17,12 @@ const MSG = {
   exists: '文件已存在，不能覆盖',
   tooLarge: '文件过大',
   tooSmall: '文件过小',
+  failed: '上传失败',
 } as const;
+
+// Files are written here first and linked to their key only when complete, so a crash
+// mid-write never leaves half a file under a name that can no longer be replaced.
+const INCOMING_DIR = '.incoming';
 
 interface UploadForm {
   fields: Map<string, string>;
@@ -53,11 +59,62 @@ function fileOf(ctx: ServerContext, key: string): string | null {
   return target.startsWith(root + path.sep) ? target : null;
 }
 
+type StoreResult = 'stored' | 'exists' | 'badKey';
+
+/** Writes the file under a temporary name, then links it to its key, never replacing one. */
+async function storeFile(ctx: ServerContext, target: string, content: Buffer): Promise<StoreResult> {
+  const incoming = path.join(ctx.storageDir, INCOMING_DIR);
+  await mkdir(incoming, { recursive: true });
+  const temp = path.join(incoming, `${randomBytes(12).toString('hex')}.part`);
+  try {
+    try {
+      await mkdir(path.dirname(target), { recursive: true });
+    } catch (err) {
+      // A folder of the key is a stored file already.
+      if (['EEXIST', 'ENOTDIR'].includes((err as NodeJS.ErrnoException).code ?? '')) return 'badKey';
+      throw err;
+    }
+    await writeFile(temp, content, { flag: 'wx' });
+    try {
+      // link fails when the key exists: uploads never replace a stored file.
+      await link(temp, target);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') return 'exists';
+      if (code === 'ENOTDIR') return 'badKey';
+      throw err;
+    }
+    return 'stored';
+  } finally {
+    await unlink(temp).catch(() => undefined);
+  }
+}
+
+/** Failures are told by their kind only: the message of a file-system error holds a path. */
+function logFailure(what: string, err: unknown): void {
+  const code = (err as NodeJS.ErrnoException | undefined)?.code;
+  console.warn(`[storage] ${what}: ${code ?? (err instanceof Error ? err.name : 'error')}`);
+}
+
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // What a crash left half written is thrown away at start.
+  try {
+    rmSync(path.join(ctx.storageDir, INCOMING_DIR), { recursive: true, force: true });
+  } catch (err) {
+    logFailure('clearing unfinished uploads failed', err);
+  }
+
   // The storage host of the picture upload: the browser-style form post with a signed policy.
   app.post('/storage', async (request) => {
     if (!request.isMultipart()) return fail(MSG.notMultipart);
-    const form = await readForm(request);
+    let form: UploadForm;
+    try {
+      form = await readForm(request);
+    } catch (err) {
+      // A body cut short, a missing boundary, a malformed part.
+      logFailure('reading the form failed', err);
+      return fail(MSG.failed);
+    }
     const field = (name: string) => form.fields.get(name) ?? '';
     const key = field('key');
     if (!field('policy') || !field('signature') || !key || (!form.file && !form.tooLarge)) {
@@ -72,20 +129,22 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!target || !isSafeObjectKey(key, check.limits.keyPrefix)) return fail(MSG.badKey);
     if (form.tooLarge || !form.file || form.file.length > check.limits.maxBytes) return fail(MSG.tooLarge);
     if (form.file.length < check.limits.minBytes) return fail(MSG.tooSmall);
-    await mkdir(path.dirname(target), { recursive: true });
+    let stored: StoreResult;
     try {
-      // "wx" fails when the file exists: uploads never replace a stored file.
-      await writeFile(target, form.file, { flag: 'wx' });
+      stored = await storeFile(ctx, target, form.file);
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return fail(MSG.exists);
-      throw err;
+      logFailure('storing the file failed', err);
+      return fail(MSG.failed);
     }
+    if (stored === 'exists') return fail(MSG.exists);
+    if (stored === 'badKey') return fail(MSG.badKey);
     return ok({ file_url: `${ctx.publicBase}/files/${key}` }, '上传成功');
   });
 
   app.get('/files/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     const target = fileOf(ctx, key);
+    // A key longer than the file system allows, or under a file, is simply not there.
     const info = target ? await stat(target).catch(() => null) : null;
     if (!target || !info?.isFile()) {
       return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');

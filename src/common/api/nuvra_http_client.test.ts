@@ -7,6 +7,7 @@ import {
   buildRequestUrl,
   CONNECT_TIMEOUT_MS,
   encodeQueryParams,
+  HttpReplyTooLargeError,
   HttpStatusError,
   HttpTimeoutError,
   isConnectionFailure,
@@ -327,17 +328,65 @@ describe('time-out', () => {
     expect(await outcome).toBeInstanceOf(HttpTimeoutError);
   });
 
-  it('a body may take longer once the headers are there', async () => {
-    const slowBody = {
-      status: 200,
-      headers: new Headers({ 'content-type': 'application/json' }),
-      text: () =>
-        new Promise<string>((resolve) => setTimeout(() => resolve('{"code":0}'), 3 * CONNECT_TIMEOUT_MS)),
-    } as unknown as Response;
-    fetchMock.mockResolvedValueOnce(slowBody);
-    const outcome = NuvraHttpClient.get('/api/my');
-    await vi.advanceTimersByTimeAsync(3 * CONNECT_TIMEOUT_MS);
-    expect((await outcome).code).toBe(0);
-    expect(request().init.signal?.aborted).toBe(false);
+  it('a body that stalls after the headers fails at the same deadline and aborts', async () => {
+    const stalled = new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":'));
+        },
+      }),
+      { status: 200, headers: { 'content-type': 'application/json' } },
+    );
+    fetchMock.mockResolvedValueOnce(stalled);
+    const outcome = NuvraHttpClient.get('/api/my').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+    expect(request().init.signal?.aborted).toBe(true);
+  });
+});
+
+describe('reply size', () => {
+  const MB = 1024 * 1024;
+
+  function streamed(totalBytes: number, declared?: number): { response: Response; pulled: () => number } {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= totalBytes) return controller.close();
+        const chunk = new Uint8Array(Math.min(MB, totalBytes - sent)).fill(0x20);
+        sent += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (declared !== undefined) headers['content-length'] = String(declared);
+    return { response: new Response(body, { status: 200, headers }), pulled: () => sent };
+  }
+
+  it.each(['get', 'post'] as const)(
+    'a %s whose 20 MB reply has no length fails once 10 MB are read',
+    async (method) => {
+      const { response, pulled } = streamed(20 * MB);
+      fetchMock.mockResolvedValueOnce(response);
+      await expect(NuvraHttpClient[method]('/api/my')).rejects.toBeInstanceOf(HttpReplyTooLargeError);
+      expect(pulled()).toBeLessThan(16 * MB);
+    },
+  );
+
+  it('a reply that declares 20 MB fails before its body is read', async () => {
+    const { response, pulled } = streamed(20 * MB, 20 * MB);
+    fetchMock.mockResolvedValueOnce(response);
+    await expect(NuvraHttpClient.uploadFile('https://oss.test/', {})).rejects.toBeInstanceOf(
+      HttpReplyTooLargeError,
+    );
+    expect(pulled()).toBeLessThanOrEqual(2 * MB);
+  });
+
+  it('a reply of just 10 MB is read', async () => {
+    const padding = ' '.repeat(10 * MB - '{"code":0}'.length);
+    fetchMock.mockResolvedValueOnce(reply(`{"code":0}${padding}`));
+    expect((await NuvraHttpClient.get('/api/my')).code).toBe(0);
   });
 });

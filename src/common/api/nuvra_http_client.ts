@@ -13,8 +13,11 @@ export type Params = Record<string, unknown>;
 /** A form value: text fields, or a file part (a File keeps its own name). */
 export type FormValue = string | number | boolean | Blob;
 
-/** fetch has no connect/send limit of its own; waiting for the reply headers is the closest. */
+/** One deadline for the whole exchange: connecting, sending, the reply's headers and body. */
 export const CONNECT_TIMEOUT_MS = 60_000;
+
+/** Replies are small envelopes; anything larger is refused rather than held in memory. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
 
 export class HttpStatusError extends Error {
   constructor(
@@ -41,6 +44,13 @@ export class HttpTimeoutError extends Error {
   constructor(readonly url: string) {
     super('连接服务器超时');
     this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpReplyTooLargeError extends Error {
+  constructor(readonly url: string) {
+    super('服务器回复过大');
+    this.name = 'HttpReplyTooLargeError';
   }
 }
 
@@ -107,25 +117,34 @@ export function buildRequestUrl(base: string, path: string, params?: Readonly<Pa
   return new URL(url).href;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends the request and reads its reply within one deadline. The race also ends the wait
+ * where a native fetch bridge ignores the abort signal; the abort then releases the body.
+ */
+async function exchange(url: string, init: RequestInit): Promise<HttpResult> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The race also ends the wait where a native fetch bridge ignores the abort signal.
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new HttpTimeoutError(url));
       controller.abort();
     }, CONNECT_TIMEOUT_MS);
   });
-  const request = fetch(url, { ...init, credentials: 'omit', signal: controller.signal }).catch(
-    (error: unknown) => {
-      throw new HttpConnectionError(url, error);
-    },
-  );
+  const work = (async () => {
+    const response = await fetch(url, { ...init, credentials: 'omit', signal: controller.signal }).catch(
+      (error: unknown) => {
+        throw new HttpConnectionError(url, error);
+      },
+    );
+    return readReply(response, url);
+  })();
+  // The loser of the race must not end as an unhandled rejection.
+  work.catch(() => undefined);
   try {
-    return await Promise.race([request, timeout]);
+    return await Promise.race([work, timeout]);
   } finally {
     clearTimeout(timer);
+    controller.abort();
   }
 }
 
@@ -134,14 +153,43 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof HttpConnectionError || error instanceof HttpTimeoutError;
 }
 
+/** The body as UTF-8 text (malformed bytes replaced), refused once it passes the size limit. */
+async function readText(response: Response, url: string): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > MAX_REPLY_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new HttpReplyTooLargeError(url);
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw new HttpReplyTooLargeError(url);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
 function isJsonMediaType(contentType: string | null): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 async function readReply(response: Response, url: string): Promise<HttpResult> {
   if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
-  // Response.text() decodes UTF-8 and replaces malformed bytes.
-  const text = await response.text();
+  const text = await readText(response, url);
   if (text.length === 0) throw new TypeError('服务器回复为空');
   if (!isJsonMediaType(response.headers.get('content-type'))) throw new TypeError('服务器回复不是 JSON');
   let value: unknown;
@@ -193,7 +241,7 @@ export class NuvraHttpClient {
   static async get(path: string, params?: Readonly<Params>): Promise<HttpResult> {
     const url = buildRequestUrl(AppConfig.apiBase, path, params ?? {});
     const headers = await authHeaders();
-    return NuvraHttpClient.finish(await send(url, { method: 'GET', headers }), url);
+    return NuvraHttpClient.finish(await exchange(url, { method: 'GET', headers }));
   }
 
   /**
@@ -204,8 +252,7 @@ export class NuvraHttpClient {
     const url = buildRequestUrl(AppConfig.apiBase, path);
     const headers = { ...(await authHeaders()), 'Content-Type': 'application/json; charset=utf-8' };
     return NuvraHttpClient.finish(
-      await send(url, { method: 'POST', headers, body: bodyJson(params ?? {}) }),
-      url,
+      await exchange(url, { method: 'POST', headers, body: bodyJson(params ?? {}) }),
     );
   }
 
@@ -222,11 +269,10 @@ export class NuvraHttpClient {
       else body.append(key, plainText(value));
     }
     // fetch sets the multipart content type with its boundary.
-    return readReply(await send(address, { method: 'POST', body }), address);
+    return exchange(address, { method: 'POST', body });
   }
 
-  private static async finish(response: Response, url: string): Promise<HttpResult> {
-    const result = await readReply(response, url);
+  private static finish(result: HttpResult): HttpResult {
     if (result.code === 401) void handleRefusedToken();
     return result;
   }

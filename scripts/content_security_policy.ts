@@ -1,0 +1,48 @@
+// The built app's Content-Security-Policy: our own scripts only, and network access only
+// to the servers the build is configured for.
+
+export interface PolicyHosts {
+  apiBase: string;
+  imageBase: string;
+  /** Where picture uploads go and are served from; the API server when empty. */
+  storageBase?: string;
+  /** Release builds list only the configured hosts; other builds also reach the loopback. */
+  production: boolean;
+}
+
+const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+function originOf(base: string | undefined): string | null {
+  if (!base) return null;
+  try {
+    const url = new URL(base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function contentSecurityPolicy(hosts: PolicyHosts): string {
+  const api = originOf(hosts.apiBase);
+  const servers = [api, originOf(hosts.imageBase), originOf(hosts.storageBase) ?? api];
+  const extra = hosts.production ? [] : LOOPBACK;
+  const list = (...sources: Array<string | null>) =>
+    [...new Set([...sources, ...extra].filter((s): s is string => s !== null))].join(' ');
+  const directives: Array<[string, string]> = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    // The card capture draws pictures from data: and blob: addresses.
+    ['img-src', list("'self'", 'data:', 'blob:', ...servers)],
+    // Pictures are fetched for the card; uploads are posted to the storage host.
+    ['connect-src', list("'self'", ...servers)],
+    // The in-app document pages come from the API server.
+    ['frame-src', list("'self'", api)],
+    ['worker-src', "'self' blob:"],
+    ['font-src', "'self' data:"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
