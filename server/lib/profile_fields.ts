@@ -1,3 +1,4 @@
+import { isWellFormedText } from './crypto';
 import { dictName } from './dictionaries';
 
 // Bounds of the profile's texts: each is stored once and sent back with every /api/my.
@@ -18,7 +19,6 @@ export const EMAIL_MAX_CHARS = 100;
 // could turn a name around on another user's screen.
 // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const EMAIL = /^[^\s@<>"'()\\,;:]+@[^\s@<>"'()\\,;:]+\.[^\s@<>"'()\\,;:]+$/;
 const MOBILE = /^\d{11}$/;
 
@@ -31,7 +31,7 @@ function isEmail(value: string): boolean {
 /** The refusal of a profile update (columns to store), or null when every field is in bounds. */
 export function profileFieldRefusal(update: Readonly<Record<string, string | number>>): string | null {
   for (const value of Object.values(update)) {
-    if (typeof value === 'string' && (CONTROL.test(value) || LONE_SURROGATE.test(value))) {
+    if (typeof value === 'string' && (CONTROL.test(value) || !isWellFormedText(value))) {
       return PROFILE_MSG.badText;
     }
   }
