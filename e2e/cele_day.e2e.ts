@@ -91,9 +91,15 @@ async function slideAndTap(page: Page, row: Locator, button: '编辑' | '删除'
   await slideOf(row).getByRole('button', { name: button }).click();
 }
 
+/** The home is on top and the editor popped from it has left the page. */
+async function backOnHome(page: Page): Promise<void> {
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('.cele-edit')).toHaveCount(0);
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.locator('.kind-tab', { hasText: '纪念日' }).click();
-  await expect(home(page)).toBeVisible();
+  await backOnHome(page);
 }
 
 test('birthdays: placeholder card, the checks in order, a solar and a lunar birthday, a lunar edit that stays lunar', async ({
@@ -128,7 +134,7 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await page.screenshot({ path: '/tmp/cele_birthday_form.png' });
   await expectNoJunk(page);
   await saveExpecting(page, '添加成功');
-  await expect(home(page)).toBeVisible();
+  await backOnHome(page);
   await expect(rows(page)).toHaveCount(1);
 
   // A lunar birthday: the pill turns the picker and the value lunar.
@@ -178,7 +184,7 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await expect(page.getByRole('button', { name: '关系' })).toContainText('亲戚');
   await page.screenshot({ path: '/tmp/cele_birthday_edit.png' });
   await saveExpecting(page, '修改成功');
-  await expect(home(page)).toBeVisible();
+  await backOnHome(page);
   await expect(rows(page).filter({ hasText: '奶奶' })).toContainText(lunarText);
   expect((await serverList(token, 2026, 1)).find((i) => i.name === '奶奶')!.lunar_date).toBe(lunarText);
 
@@ -221,7 +227,7 @@ test('memorial days: a time that edits save at once, delete, another year, and a
   await expect(page.getByLabel('名称')).toHaveValue('结婚纪念日');
   await expect(page.getByRole('button', { name: '提醒时间' })).toContainText('09:30');
   await saveExpecting(page, '修改成功');
-  await expect(home(page)).toBeVisible();
+  await backOnHome(page);
 
   // The next year lists it too; the year before does not.
   await page.getByRole('button', { name: '2026年' }).click();
