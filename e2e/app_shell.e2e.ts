@@ -144,13 +144,13 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
   const phone = await signedInHome(page);
   const tab = (name: string) => page.getByRole('tab', { name });
 
-  await expect(standIn(page)).toHaveText('BackLogPage');
+  await expect(page.locator('.back-log-page')).toBeVisible();
   await expect(tab('主页')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: '/tmp/shell_home.png' });
   await page.screenshot({ path: '/tmp/shell_home_bar.png', clip: { x: 0, y: 764, width: 390, height: 80 } });
 
   await tab('提醒').click();
-  await expect(standIn(page)).toHaveText('RemindPage');
+  await expect(page.locator('.remind-page').getByRole('heading', { name: '提醒' })).toBeVisible();
   await expect(tab('提醒')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('主页')).toHaveAttribute('aria-selected', 'false');
   await tab('日程').click();
@@ -179,7 +179,7 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
   await expect(picked).toHaveAttribute('aria-pressed', 'true');
   await expect(tab('日程')).toHaveAttribute('aria-selected', 'true');
   await tab('主页').click();
-  await expect(standIn(page)).toHaveText('BackLogPage');
+  await expect(page.locator('.back-log-page')).toBeVisible();
   await tab('日程').click();
   await expect(picked).toHaveAttribute('aria-pressed', 'true');
   await fire(undefined);
@@ -189,7 +189,7 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
   await page.evaluate(() =>
     (window.__nuvraE2e as unknown as { fireChangeToRemind(): Promise<void> }).fireChangeToRemind(),
   );
-  await expect(standIn(page)).toHaveText('RemindPage');
+  await expect(page.locator('.remind-page').getByRole('heading', { name: '提醒' })).toBeVisible();
   await expect(tab('提醒')).toHaveAttribute('aria-selected', 'true');
 });
 

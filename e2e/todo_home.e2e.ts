@@ -1,0 +1,267 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+
+// The to-do home and the reminders tab against the stand-in server, on 2024-03-05 (a Tuesday).
+
+const TODAY = new Date('2024-03-05T10:00:00+08:00');
+
+async function api(token: string, path: string, body: unknown) {
+  const res = await fetch(`${serverUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { code: number; msg: string };
+  expect(reply.code, reply.msg).toBe(0);
+}
+
+const todo = (title: string, importance = 3) => ({
+  event_type: 2,
+  title,
+  repeat_type: null,
+  date: null,
+  start_date: null,
+  end_date: null,
+  interval_num: null,
+  interval_unit: null,
+  time: null,
+  importance,
+  skip_holiday: null,
+});
+
+const reminder = (title: string) => ({
+  ...todo(title, 1),
+  event_type: 1,
+  repeat_type: 1,
+  date: '2024-03-06',
+  time: '09:00',
+  skip_holiday: 0,
+});
+
+async function openHome(page: Page, token?: string): Promise<string> {
+  const userToken = token ?? (await registerUser(freshPhone()));
+  await page.clock.setFixedTime(TODAY);
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: userToken });
+  await page.goto(appUrl());
+  await expect(page.locator('.back-log-page')).toBeVisible();
+  return userToken;
+}
+
+const remindRequests = (page: Page) => {
+  const seen: URL[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/api/remind/index')) seen.push(new URL(r.url()));
+  });
+  return seen;
+};
+
+const list = (page: Page) => page.locator('.remind-widget');
+const row = (page: Page, title: string) => list(page).locator('.slide-button', { hasText: title });
+
+async function slideOpen(page: Page, title: string) {
+  const box = (await row(page, title).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 60, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('a new account: empty lists on both tabs, the week card and the banners', async ({ page }) => {
+  await openHome(page);
+  await expect(list(page).getByText('暂无数据')).toBeVisible();
+  await expect(page.getByText('更多 >')).toHaveCount(0);
+
+  const card = page.getByTestId('week-card');
+  await expect(card).toContainText('2024年03月05日');
+  await expect(card).toContainText('星期二');
+  await expect(card.locator('.backlog-calendar-number')).toHaveText(['3', '4', '5', '6', '7', '8', '9']);
+  await expect(card.locator('.backlog-calendar-today')).toHaveText('5');
+
+  // Week card and two banners; the third item is the guide.
+  await expect(page.locator('.banner-carousel-picture img')).toHaveCount(2);
+  await expect(page.locator('.carousel-indicator .carousel-mark-long')).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/todo_home.png' });
+  // Autoplay moves the carousel at 3 s, then stops once every item had its turn (3 × 3 s + 1 s).
+  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', '1', { timeout: 5000 });
+  await page.waitForTimeout(10_500);
+  const settled = await page.locator('.carousel-indicator').getAttribute('data-index');
+  await page.waitForTimeout(3500);
+  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', settled!);
+
+  // Bring item 2 to the front and tap it.
+  const swiperGoTo = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('.banner-carousel') as HTMLElement & {
+        swiper: { slideToLoop(i: number, s: number): void };
+      };
+      el.swiper.slideToLoop(2, 0);
+    });
+  await swiperGoTo();
+  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', '2');
+  await page.locator('.swiper-slide-active .banner-carousel-picture').click();
+  await expect(page.getByRole('heading', { name: '新手指引' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('tab', { name: '提醒' }).click();
+  await expect(page.locator('.remind-page').getByText('暂无数据')).toBeVisible();
+  await expect(page.getByText('更多 >')).toHaveCount(0);
+});
+
+test('tiles, search, and the week card’s dots and day tap', async ({ page }) => {
+  const token = await registerUser(freshPhone());
+  await api(token, '/api/schedule/add', {
+    title: '晨跑',
+    repeat_type: 3,
+    date: '2024-03-05',
+    interval_num: 1,
+    interval_unit: '天',
+    time: '07:00',
+    importance: 2,
+    skip_holiday: 0,
+  });
+  await openHome(page, token);
+  const card = page.getByTestId('week-card');
+  const dotCounts = await card
+    .locator('.backlog-calendar-box')
+    .evaluateAll((boxes) => boxes.map((b) => b.querySelectorAll('.backlog-calendar-dot').length));
+  expect(dotCounts).toEqual([0, 0, 1, 1, 1, 1, 1]);
+
+  for (const tile of ['记事本', '账簿', '纪念日']) {
+    await page.locator('.kind-tab', { hasText: tile }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  }
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  const search = page.getByPlaceholder('请输入关键字/日期');
+  await search.fill('晨跑');
+  await expect(page.locator('.back-log-search-page').getByText('暂无数据')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await card.locator('.backlog-calendar-box', { hasText: '6' }).click();
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(/2024-03-06/).first()).toBeVisible();
+});
+
+test('rows: icons, sources, filters, slides, complete, delete, share and the schedule row', async ({
+  page,
+}) => {
+  const token = await registerUser(freshPhone());
+  await api(token, '/api/schedule/add', {
+    title: '周会',
+    repeat_type: 1,
+    date: '2024-03-08',
+    time: '10:00',
+    importance: 1,
+    skip_holiday: 0,
+  });
+  await api(token, '/api/remind/add', reminder('吃药'));
+  await api(token, '/api/remind/add', todo('买菜'));
+  await api(token, '/api/remind/add', todo('交房租', 2));
+  const requests = remindRequests(page);
+  await openHome(page, token);
+
+  await expect(row(page, '买菜')).toBeVisible();
+  await expect(row(page, '买菜').locator('img.backlog-item-icon')).toHaveAttribute('src', /db1-red@3x\.png$/);
+  await expect(row(page, '交房租').locator('img.backlog-item-icon')).toHaveAttribute(
+    'src',
+    /db1-yellow@3x\.png$/,
+  );
+  await expect(row(page, '吃药').locator('img.backlog-item-icon')).toHaveAttribute(
+    'src',
+    /db2-green@3x\.png$/,
+  );
+  await expect(row(page, '周会').locator('.backlog-item-source')).toHaveText('来自日程,一次提醒');
+  await expect(row(page, '吃药').locator('.backlog-item-source')).toHaveText('一次提醒');
+  await expect(page.getByText('更多 >')).toBeVisible();
+
+  const filterTo = async (label: string) => {
+    await list(page).locator('.remind-filter-button').click();
+    await page.getByRole('menuitemradio', { name: label, exact: true }).click();
+  };
+  await filterTo('所有待办');
+  await expect.poll(() => requests.at(-1)?.searchParams.get('event_type')).toBe('2');
+  await expect(row(page, '吃药')).toHaveCount(0);
+  await filterTo('所有提醒');
+  await expect.poll(() => requests.at(-1)?.searchParams.get('event_type')).toBe('1');
+  await expect(row(page, '买菜')).toHaveCount(0);
+  await filterTo('所有待办/提醒');
+  await expect(row(page, '买菜')).toBeVisible();
+
+  // A slide opens one row and closes the other.
+  await slideOpen(page, '买菜');
+  await expect(row(page, '买菜').getByRole('button', { name: '完成', exact: true })).toBeInViewport();
+  await expect(row(page, '买菜').getByRole('button', { name: '删除' })).toBeInViewport();
+  await slideOpen(page, '吃药');
+  await expect(row(page, '吃药').getByRole('button', { name: '删除' })).toBeInViewport();
+  await expect(row(page, '吃药').getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
+  await expect(row(page, '买菜').locator('.slide-button-content')).toHaveAttribute('data-offset', '0');
+  await page.screenshot({ path: '/tmp/todo_home_slide.png' });
+  await page.mouse.click(200, 60);
+
+  // "完成" by the slide, then by the icon.
+  await slideOpen(page, '买菜');
+  await row(page, '买菜').getByRole('button', { name: '完成', exact: true }).click();
+  await expect(row(page, '买菜').locator('.backlog-item-source')).toHaveText('已完成');
+  await expect(row(page, '买菜').locator('.backlog-item-title')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await row(page, '交房租').getByRole('button', { name: '完成待办' }).click();
+  await expect(row(page, '交房租').locator('.backlog-item-source')).toHaveText('已完成');
+
+  await slideOpen(page, '吃药');
+  await row(page, '吃药').getByRole('button', { name: '删除' }).click();
+  await expect(row(page, '吃药')).toHaveCount(0);
+
+  await row(page, '买菜').getByRole('button', { name: '分享' }).click();
+  await expect(page.getByRole('heading', { name: '分享' })).toBeVisible();
+  await expect(page.getByText('买菜').last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await row(page, '周会').locator('.backlog-item-title').click();
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(/2024-03-08/)).toHaveCount(0);
+});
+
+test('16 rows load as 10 + 6 and end without a further request', async ({ page }) => {
+  const token = await registerUser(freshPhone());
+  for (let i = 1; i <= 16; i++)
+    await api(token, '/api/remind/add', todo(`待办${String(i).padStart(2, '0')}`));
+  const requests = remindRequests(page);
+  await openHome(page, token);
+  await page.getByRole('tab', { name: '提醒' }).click();
+  const widget = page.locator('.remind-page .remind-widget');
+  await expect(widget.locator('.backlog-item')).toHaveCount(10);
+  const scroller = widget.locator('.pull-list-scroll');
+  const before = requests.length;
+  for (let i = 0; i < 6 && (await widget.locator('.backlog-item').count()) < 16; i++) {
+    await scroller.hover();
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(400);
+  }
+  await expect(widget.locator('.backlog-item')).toHaveCount(16);
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(400);
+  }
+  await expect(widget.getByText('没有更多数据了!')).toBeVisible();
+  const pages = requests.slice(before - 1).map((u) => u.searchParams.get('page'));
+  expect(pages).toEqual(['1', '2', '3']);
+});
+
+test('failures: a failed list says so without an endless spinner; failed banners keep the card', async ({
+  page,
+}) => {
+  await page.route('**/api/index', (route) => route.fulfill({ json: { code: 1, msg: '维护中' } }));
+  await page.route('**/api/remind/index**', (route) => route.abort('failed'));
+  await openHome(page);
+  await expect(page.getByTestId('week-card')).toContainText('2024年03月05日');
+  await expect(page.locator('.banner-carousel-picture')).toHaveCount(0);
+  await expect(list(page).getByText('暂无数据')).toBeVisible();
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(list(page).getByRole('progressbar')).toHaveCount(0);
+});

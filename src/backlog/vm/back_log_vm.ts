@@ -1,0 +1,120 @@
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { isJsonMap } from '../../common/json_fields';
+import { CommonMethod } from '../../common/common_method';
+import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
+import { DateUtil } from '../../common/calendar/date_util';
+import type { DateModel } from '../../common/calendar/date_model';
+import { MonthData } from '../../common/calendar/month_data';
+import { ProgrameApi } from '../../programe/model/programe_api';
+import { ProgrameListModel, TempProgrameDates } from '../../programe/model/programe_list_model';
+
+/** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
+export const WEEK_CARD_ITEM = 'jpg';
+
+function dayText(date: Date): string {
+  return `${date.getFullYear()}-${CommonMethod.getTwoDigits(date.getMonth() + 1)}-${CommonMethod.getTwoDigits(date.getDate())}`;
+}
+
+/** The to-do home's banners and the week card of the day it opened on. */
+export class BackLogVm {
+  readonly now: Date;
+  showDate: Date;
+  readonly monthData: MonthData;
+  /** After the banner reply: the week card's placeholder, then the banner pictures. */
+  banners: string[] = [];
+  readonly weekNames = ['日', '一', '二', '三', '四', '五', '六'] as const;
+  readonly weekDayNames = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
+  weekRows: TempProgrameDates[] = [];
+
+  constructor(now: Date = new Date()) {
+    this.now = new Date(now);
+    this.showDate = new Date(now);
+    this.monthData = new MonthData(now);
+  }
+
+  /** Today as "yyyy-mm-dd". */
+  get todayText(): string {
+    return dayText(this.now);
+  }
+
+  /**
+   * Runs `callback` once the carousel's items are in. The week card shows whatever the banner
+   * reply is: a refusal or a failed request leaves the card alone, never an empty carousel.
+   */
+  async getBannerImages(callback: () => void): Promise<void> {
+    const pictures: string[] = [];
+    try {
+      const reply = await NuvraApi.homeBannerIndex();
+      if (reply.code === 0 && isJsonMap(reply.data)) {
+        for (const banner of nuvrasList(reply.data.banners)) {
+          const url = isJsonMap(banner) ? nuvrasStr(banner.img_url) : '';
+          if (url) pictures.push(url);
+        }
+      }
+    } catch (err) {
+      console.warn('banner list failed', err);
+    }
+    // Rebuilt from this reply alone, so a second load cannot double the list.
+    this.banners = [WEEK_CARD_ITEM, ...pictures];
+    callback();
+  }
+
+  configDate(callback: () => void): void {
+    this.monthData.configData(() => void this.configModel(this.monthData.items, callback));
+  }
+
+  async configModel(days: readonly DateModel[], callback: () => void): Promise<void> {
+    const y = this.showDate.getFullYear();
+    const m = this.showDate.getMonth() + 1;
+    const prefix = `${y}-${CommonMethod.getTwoDigits(m)}-`;
+    const list = await this.getList(
+      `${prefix}01`,
+      `${prefix}${CommonMethod.getTwoDigits(DateUtil.getMonthDaysCount(y, m))}`,
+    );
+    const byDate = new Map<string, ProgrameListModel>();
+    for (const day of list) byDate.set(day.date, day); // the last match wins
+    const records = days.map((d) => {
+      const record = new ProgrameListModel();
+      record.date = d.dateText;
+      record.year = d.year;
+      record.month = d.month;
+      record.day = d.day;
+      record.isCurrentMonth = d.isCurrentMonth;
+      record.isInRange = d.isInRange;
+      record.lunarString = d.lunarStringWithFestival;
+      record.festival = d.gregorianAndtraditionFestival;
+      // Only the shown month was asked for: a neighbouring month's day stays dotless.
+      record.schedules = d.isCurrentMonth ? (byDate.get(record.date)?.schedules ?? []) : [];
+      return record;
+    });
+    this.configDataSplite(records);
+    callback();
+  }
+
+  configDataSplite(days: ProgrameListModel[]): void {
+    const target = dayText(this.showDate);
+    let week: ProgrameListModel[] | undefined;
+    for (const row of CommonMethod.cutdatasDateRow(days)) {
+      if (row.some((d) => d.date === target)) week = row;
+    }
+    // Not in the grid at all: keep the old week rather than show an empty card.
+    if (week) this.weekRows = [new TempProgrameDates(week, 101)];
+  }
+
+  refreshDataCache(callback: () => void): void {
+    this.monthData.onMonthChanged = () => {
+      this.showDate = new Date(this.monthData.focusDate);
+      this.configDate(callback);
+    };
+  }
+
+  /** The month's days with schedules; a refused or failed request gives none, so the week still shows. */
+  async getList(startDate: string, endDate: string): Promise<ProgrameListModel[]> {
+    try {
+      return await ProgrameApi.getProgrameList(startDate, endDate);
+    } catch (err) {
+      console.warn('schedule list failed', err);
+      return [];
+    }
+  }
+}
