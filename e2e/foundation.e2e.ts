@@ -17,9 +17,7 @@ test('an envelope code 401 empties the token and leaves the sign-in route alone'
     first_start: 'false',
   });
   await page.goto(appUrl());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  // The "my" tab asks for the user; the server refuses the token.
+  // The home screen's first tab asks for its lists at once; the server refuses the token.
   await expect.poll(() => routeNames(page)).toEqual(['/login']);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
