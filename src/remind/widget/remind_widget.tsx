@@ -58,28 +58,14 @@ const RemindRow = memo(function RemindRow({
   onDelete,
   onComplete,
 }: RowProps) {
-  const buttons = [
-    <button
-      key="delete"
-      type="button"
-      className="remind-row-action remind-row-delete"
-      onClick={() => onDelete(model, slideKey)}
-    >
-      删除
-    </button>,
-  ];
-  if (model.eventType === 2) {
-    buttons.push(
-      <button
-        key="complete"
-        type="button"
-        className="remind-row-action remind-row-complete"
-        onClick={() => onComplete(model, slideKey)}
-      >
-        完成
-      </button>,
-    );
-  }
+  const action = (label: string, kind: string, run: () => void) => (
+    <button key={kind} type="button" className={`remind-row-action remind-row-${kind}`} onClick={run}>
+      {label}
+    </button>
+  );
+  const buttons = [action('删除', 'delete', () => onDelete(model, slideKey))];
+  // Every to-do offers "完成", a completed one too.
+  if (model.eventType === 2) buttons.push(action('完成', 'complete', () => onComplete(model, slideKey)));
   return (
     <SlideButton
       slideKey={slideKey}
