@@ -58,6 +58,12 @@ const remindRequests = (page: Page) => {
 const list = (page: Page) => page.locator('.remind-widget');
 const row = (page: Page, title: string) => list(page).locator('.slide-button', { hasText: title });
 
+/** The day the schedule tab was opened on ("" for none), as the home screen's bus handed it over. */
+async function scheduleDay(page: Page): Promise<string> {
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
+  return page.evaluate(() => window.__nuvraScheduleDay ?? 'none');
+}
+
 async function slideOpen(page: Page, title: string) {
   const box = (await row(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -143,7 +149,7 @@ test('tiles, search, and the week card’s dots and day tap', async ({ page }) =
 
   await card.locator('.backlog-calendar-box', { hasText: '6' }).click();
   await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText(/2024-03-06/).first()).toBeVisible();
+  expect(await scheduleDay(page)).toBe('2024-03-06');
 });
 
 test('rows: icons, sources, filters, slides, complete, delete, share and the schedule row', async ({
@@ -224,7 +230,7 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
 
   await row(page, '周会').locator('.backlog-item-title').click();
   await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText(/2024-03-08/)).toHaveCount(0);
+  expect(await scheduleDay(page)).toBe('');
 });
 
 test('16 rows load as 10 + 6 and end without a further request', async ({ page }) => {

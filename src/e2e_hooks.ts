@@ -6,10 +6,17 @@ import { openShareFromJson } from './share/page/open_share_from_json';
 declare global {
   interface Window {
     __nuvraE2e?: Record<string, (...args: never[]) => unknown>;
+    /** The day of the last ChangeToPrograme event, "" for none, whatever the schedule tab draws. */
+    __nuvraScheduleDay?: string;
   }
 }
 
 export function installE2eHooks(nav: NavigatorState): void {
+  void import('./common/common_event_bus').then((bus) =>
+    bus.movePrograme.listen((event) => {
+      window.__nuvraScheduleDay = event.date ?? '';
+    }),
+  );
   window.__nuvraE2e = {
     openShare: (kind: string, json: unknown) => openShareFromJson(nav, kind, json),
     // Home screen bus events, as the to-do home and the reminder list fire them.
