@@ -295,8 +295,13 @@ test('sign-out ends on an empty sign-in screen, after a refused token and a new 
 }) => {
   const phone = freshPhone();
   await registerUser(phone, PASSWORD);
-  await openAs(page, 'refused-token-0000000000000000000000000000000');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await presetPreferences(page, {
+    isFirstEnterApp: 'false',
+    first_start: 'false',
+    access_token: 'refused-token-0000000000000000000000000000000',
+  });
+  await page.goto(appUrl());
+  // The home screen's first tab asks for its lists at once; the server refuses the token.
   await expect.poll(() => routeNames(page)).toEqual(['/login']);
   await signIn(page, phone);
   await signOutToEmptyForm(page);
