@@ -141,7 +141,7 @@ test('a start after consent but before the guide was finished shows the guide ag
 test('home screen: tabs, the "my" tab loads the user, and the schedule tab follows bus events', async ({
   page,
 }) => {
-  const phone = await signedInHome(page);
+  await signedInHome(page);
   const tab = (name: string) => page.getByRole('tab', { name });
 
   await expect(page.locator('.back-log-page')).toBeVisible();
@@ -156,8 +156,10 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
   await tab('日程').click();
   await expect(page.locator('.programe-main')).toBeVisible();
   await tab('我的').click();
-  await expect(standIn(page)).toHaveText('MyPage');
-  await expect(page.getByTestId('stand-in-detail')).toHaveText(`用户：${phone}`);
+  // A new user has no name yet: the greeting and an empty share card.
+  await expect(page.getByText('Hi，欢迎来到禾屿！')).toBeVisible();
+  await expect(page.getByText('暂无分享记录')).toBeVisible();
+  await expect(page.getByTestId('my-name')).toHaveText('');
   await tab('主页').click();
 
   const fire = (date?: string) =>

@@ -21,7 +21,12 @@ describe('capacitorImagePicker on the web', () => {
     getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
     await capacitorImagePicker.pick(source);
     expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ source: plugin, direction: 'REAR', webUseInput: true, resultType: 'uri' }),
+      expect.objectContaining({
+        source: plugin,
+        direction: 'REAR',
+        webUseInput: true,
+        resultType: 'dataUrl',
+      }),
     );
   });
 
@@ -33,13 +38,7 @@ describe('capacitorImagePicker on the web', () => {
   });
 
   it('copies the picked bytes and names the copy by its type', async () => {
-    getPhoto.mockResolvedValue({ webPath: 'blob:picked', format: 'jpeg', saved: false });
-    const bytes = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => ({ blob: async () => bytes })),
-    );
-    vi.stubGlobal('URL', Object.assign(URL, { revokeObjectURL: vi.fn() }));
+    getPhoto.mockResolvedValue({ dataUrl: 'data:image/png;base64,AQID', format: 'jpeg', saved: false });
     const picked = await capacitorImagePicker.pick('gallery');
     expect(picked?.file.name).toMatch(/^picked_\d+_[a-z0-9]+\.png$/);
     expect(new Uint8Array(await picked!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));

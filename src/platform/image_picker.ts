@@ -77,14 +77,28 @@ async function cacheOnPhone(sourcePath: string, name: string, type: string): Pro
   return { file: new File([blob], name, { type: blob.type || type }), path: uri };
 }
 
+/** The bytes of a data: URL, read here because the app's content policy allows no fetch of one. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!m) throw new Error('图片数据无法读取');
+  const type = m[1] || 'application/octet-stream';
+  if (!m[2]) return new Blob([decodeURIComponent(m[3])], { type });
+  const binary = atob(m[3]);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 export const capacitorImagePicker: ImagePickerApi = {
   async pick(source) {
+    const native = Capacitor.isNativePlatform();
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Rear,
-        resultType: CameraResultType.Uri,
+        // On the web a file path means nothing: the picture comes as a data: URL.
+        resultType: native ? CameraResultType.Uri : CameraResultType.DataUrl,
         quality: 90,
         webUseInput: true,
         saveToGallery: false,
@@ -93,14 +107,13 @@ export const capacitorImagePicker: ImagePickerApi = {
       if (isCancel(error)) return null;
       throw error;
     }
-    const webPath = photo.webPath;
-    if (Capacitor.isNativePlatform() && photo.path) {
+    if (native) {
+      if (!photo.path) throw new Error('未取得图片');
       const type = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
       return cacheOnPhone(photo.path, cacheName(extensionOf(type, photo.format)), type);
     }
-    if (!webPath) throw new Error('未取得图片');
-    const blob = await (await fetch(webPath)).blob();
-    if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
+    if (!photo.dataUrl) throw new Error('未取得图片');
+    const blob = dataUrlToBlob(photo.dataUrl);
     return cacheOnWeb(blob, cacheName(extensionOf(blob.type, photo.format)));
   },
 };

@@ -93,6 +93,8 @@ export interface PullRefreshListProps<T> {
   enablePullUp?: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
+  /** Shown in place of the rows when there are none; it fills the screen and can be pulled down. */
+  empty?: ReactNode;
   /** Draws the footer from the load status; it is always shown below the rows. */
   footer?: (status: LoadStatus) => ReactNode;
   footerHeight?: number;
@@ -169,6 +171,7 @@ export function PullRefreshList<T>({
   enablePullUp = true,
   onRefresh,
   onLoading,
+  empty,
   footer,
   footerHeight = 60,
   estimatedItemHeight = 64,
@@ -477,6 +480,7 @@ export function PullRefreshList<T>({
         <div ref={bodyRef} className="pull-list-body">
           {before > 0 ? <div className="pull-list-spacer" style={{ height: before }} /> : null}
           {rows}
+          {items.length === 0 && empty !== undefined ? <div className="pull-list-empty">{empty}</div> : null}
           {after > 0 ? <div className="pull-list-spacer" style={{ height: after }} /> : null}
           {footer ? (
             <div className="pull-list-footer" style={{ height: footerHeight }} data-load-status={loadStatus}>

@@ -1,37 +1,102 @@
 import { useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { nuvrasStr } from '../../common/safe_dic_parse';
-import { Toast } from '../../platform/toast';
-import { StandInBody } from '../../home/widget/stand_in_page';
+import { useNavigator } from '../../platform/navigator';
+import { lazyPage } from '../../platform/lazy_page';
+import { CommonNoDataView } from '../../common/widget/common_no_data_view';
+import { MyMainAboutBloc } from '../bloc/my_main_about_bloc';
+import { Avatar } from '../widget/avatar';
+import { ShareLogCell } from '../widget/share_log_cell';
+import { useRefresh } from '../widget/use_refresh';
+import './my_page.css';
 
-function userText(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return '';
-  const user = (data as Record<string, unknown>).user;
-  if (typeof user !== 'object' || user === null) return '';
-  const record = user as Record<string, unknown>;
-  return nuvrasStr(record.name) || nuvrasStr(record.mobile);
-}
+const MyInfoPage = lazyPage(() => import('./my_info_page'), 'MyInfoPage');
+const MySetPage = lazyPage(() => import('./my_set_page'), 'MySetPage');
+const MyFriendsPage = lazyPage(() => import('./my_friends_page'), 'MyFriendsPage');
+const MyInviteFriendPage = lazyPage(() => import('./my_invite_friend_page'), 'MyInviteFriendPage');
+const MyMoreShareLogsPage = lazyPage(() => import('./my_more_share_logs_page'), 'MyMoreShareLogsPage');
 
-/** Stand-in for the "my" tab: loads the signed-in user so that a refused token is met here. */
+/** The "my" tab: who is signed in, the way to settings, friends and invitations, and recent shares. */
 export function MyPage() {
-  const [who, setWho] = useState('');
+  const nav = useNavigator();
+  const [bloc] = useState(() => new MyMainAboutBloc());
+  const refresh = useRefresh();
 
   useEffect(() => {
-    let live = true;
-    NuvraApi.aboutUserInfo().then(
-      (reply) => {
-        if (!live) return;
-        if (reply.code === 0) setWho(userText(reply.data));
-        else Toast.show(reply.msg || '加载失败');
-      },
-      () => {
-        if (live) Toast.show('网络异常');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    void bloc.userInfoMain(refresh);
+  }, [bloc, refresh]);
 
-  return <StandInBody name="MyPage" detail={who ? `用户：${who}` : undefined} />;
+  const tapHeadPic = async () => {
+    await nav.push(() => <MyInfoPage bloc={bloc} />, { name: 'MyInfoPage' });
+    void bloc.userInfoMain(refresh);
+  };
+
+  const user = bloc.user;
+  const logs = bloc.recentShareLogs;
+
+  return (
+    <div className="my-page">
+      <section className="my-top">
+        <button type="button" className="my-head" aria-label="个人中心" onClick={() => void tapHeadPic()}>
+          <Avatar url={user?.avatar} size={56} />
+        </button>
+        <div className="my-who">
+          <div className="my-name-line">
+            <span className="my-name" data-testid="my-name">
+              {user?.name ?? ''}
+            </span>
+            <button
+              type="button"
+              className="my-set"
+              aria-label="设置"
+              onClick={() => void nav.push(() => <MySetPage />, { name: 'MySetPage' })}
+            >
+              <img src="./images/set.png" alt="" />
+            </button>
+          </div>
+          <p className="my-greeting">Hi，欢迎来到禾屿！</p>
+        </div>
+      </section>
+      <nav className="my-friends">
+        <button
+          type="button"
+          className="my-friends-entry"
+          onClick={() => void nav.push(() => <MyFriendsPage />, { name: 'MyFriendsPage' })}
+        >
+          <img src="./images/my_friend.png" alt="" />
+          我的好友
+        </button>
+        <span className="my-friends-divider" aria-hidden="true" />
+        <button
+          type="button"
+          className="my-friends-entry"
+          onClick={() => void nav.push(() => <MyInviteFriendPage />, { name: 'MyInviteFriendPage' })}
+        >
+          <img src="./images/my_friend.png" alt="" />
+          邀请好友
+        </button>
+      </nav>
+      <section className="my-shares">
+        <header className="my-shares-head">
+          <h2>最近分享</h2>
+          {logs.length > 0 ? (
+            <button
+              type="button"
+              className="my-shares-more"
+              onClick={() => void nav.push(() => <MyMoreShareLogsPage />, { name: 'MyMoreShareLogsPage' })}
+            >
+              更多 &gt;
+            </button>
+          ) : null}
+        </header>
+        {logs.length > 0 ? (
+          <div className="my-shares-list" data-testid="recent-shares">
+            {logs.map((log, i) => (
+              <ShareLogCell key={i} log={log} />
+            ))}
+          </div>
+        ) : (
+          <CommonNoDataView width={100} height={140} title="暂无分享记录" />
+        )}
+      </section>
+    </div>
+  );
 }

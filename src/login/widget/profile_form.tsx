@@ -1,0 +1,148 @@
+import { type ReactNode } from 'react';
+import dayjs from 'dayjs';
+import type { NavigatorState } from '../../platform/navigator';
+import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
+import { CheckOption } from '../../common/widget/common_check_group';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { Toast } from '../../platform/toast';
+import { FillDataModel } from '../model/fill_data_model';
+import { RoleItemModel } from '../model/role_item_model';
+import { request } from '../request_failure';
+import './profile_form.css';
+
+// The rows and the record of the two profile forms: the first-run form and the profile editor.
+
+/** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
+export const FIXED_IDENTITY = 'free';
+
+/** yyyy-mm-dd of the local day. */
+export function dayText(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+export const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
+export const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];
+export const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
+
+export interface ProfileTexts {
+  name: string;
+  birthday: string;
+  mobile: string;
+  marryDate: string;
+  mateBirthday: string;
+  mateMobile: string;
+  mateEmail: string;
+}
+
+/**
+ * The record a profile form sends: identity "free", partner values always. The e-mail has
+ * no row: the first-run form leaves it unset, the editor passes the stored one on.
+ */
+export function buildProfile(
+  texts: ProfileTexts,
+  gender: readonly CheckOption[],
+  married: readonly CheckOption[],
+  email?: string,
+): FillDataModel {
+  const model = new FillDataModel();
+  model.email = email;
+  model.name = texts.name;
+  model.gender = Number(selectedOf(gender)?.code);
+  model.birthday = texts.birthday;
+  model.mobile = texts.mobile;
+  model.identity = FIXED_IDENTITY;
+  model.isMarried = selectedOf(married)?.code === '1' ? 0 : 1;
+  model.marryDate = texts.marryDate;
+  model.mateBirthday = texts.mateBirthday;
+  model.mateMobile = texts.mateMobile;
+  model.mateEmail = texts.mateEmail;
+  return model;
+}
+
+/**
+ * The "IDENTITY" dictionary as roles: undefined when the request failed (its toast is
+ * shown) or the data is not a list of role maps ("加载失败").
+ */
+export async function loadIdentityRoles(): Promise<RoleItemModel[] | undefined> {
+  const reply = await request(() => NuvraApi.getDic('IDENTITY'));
+  if (!reply) return undefined;
+  try {
+    return RoleItemModel.listFromData(reply.data);
+  } catch (error) {
+    console.warn('identity dictionary unreadable', error instanceof Error ? error.message : error);
+    Toast.show('加载失败');
+    return undefined;
+  }
+}
+
+export function Row({
+  label,
+  children,
+  small = false,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  small?: boolean;
+  onTap?: () => void;
+}) {
+  const className = `fill-data-row${small ? ' fill-data-row-small' : ''}${onTap ? ' fill-data-row-tappable' : ''}`;
+  const content = (
+    <>
+      <span className="fill-data-label">{label}</span>
+      <span className="fill-data-control">{children}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={className} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className={className}>{content}</div>
+  );
+}
+
+export function inputRow(
+  label: string,
+  value: string,
+  onChange: (v: string) => void,
+  hint: string,
+  small = false,
+) {
+  return (
+    <Row label={label} small={small}>
+      <input
+        className="fill-data-input"
+        aria-label={label}
+        placeholder={hint}
+        value={value}
+        type="text"
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Row>
+  );
+}
+
+export function dateRow(
+  nav: NavigatorState,
+  label: string,
+  value: string,
+  onPicked: (v: string) => void,
+  hint: string,
+  small = false,
+) {
+  return (
+    <Row label={label} small={small}>
+      <button
+        type="button"
+        className="fill-data-date"
+        aria-label={label}
+        onClick={() => NuvraDatePicker.show(nav, (date) => onPicked(dayText(date)))}
+      >
+        <span className={`fill-data-value${value ? '' : ' fill-data-placeholder'}`}>{value || hint}</span>
+        <img className="fill-data-arrow" src="./images/ic_arrow_right.png" alt="" />
+      </button>
+    </Row>
+  );
+}

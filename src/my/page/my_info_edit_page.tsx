@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
+import { RoleItemModel } from '../../login/model/role_item_model';
+import {
+  buildProfile,
+  dateRow,
+  inputRow,
+  loadIdentityRoles,
+  Row,
+  selectedOf,
+  type ProfileTexts,
+} from '../../login/widget/profile_form';
+import { RolePicker } from '../../login/widget/role_picker';
+import { useAlive } from '../../login/widget/use_alive';
+import type { MyUserInfoModel } from '../model/my_user_info_model';
+import './my_info_edit_page.css';
+
+/** The form's texts as the record holds them. */
+export function openingTexts(user: MyUserInfoModel): ProfileTexts {
+  return {
+    name: user.name,
+    birthday: user.birthday,
+    mobile: user.mobile,
+    marryDate: user.marryDate,
+    mateBirthday: user.mateBirthday,
+    mateMobile: user.mateMobile,
+    mateEmail: user.mateEmail,
+  };
+}
+
+/** 男 or 女 by the record's code; 女 when it has none. */
+export function openingGender(user: MyUserInfoModel): CheckOption[] {
+  const male = user.gender === 1;
+  return [new CheckOption('男', '1', male), new CheckOption('女', '2', !male)];
+}
+
+/** 已婚 only when the record says "1". */
+export function openingMarriage(user: MyUserInfoModel): CheckOption[] {
+  const married = user.isMarried === '1';
+  return [new CheckOption('未婚', '1', !married), new CheckOption('已婚', '2', married)];
+}
+
+/**
+ * "个人资料": edits its own copy of the record's values, so leaving by the back arrow
+ * changes nothing anywhere; a save closes with true and the opener reloads.
+ */
+export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
+  const nav = useNavigator();
+  const close = usePopSelf();
+  const alive = useAlive();
+  const [texts, setTexts] = useState<ProfileTexts>(() => openingTexts(userInfo));
+  const [genderOptions, setGenderOptions] = useState(() => openingGender(userInfo));
+  const [marriageOptions, setMarriageOptions] = useState(() => openingMarriage(userInfo));
+  const [role, setRole] = useState(() => {
+    const r = new RoleItemModel();
+    r.name = userInfo.identityName;
+    r.value = userInfo.identity;
+    return r;
+  });
+  const roles = useRef<RoleItemModel[]>([]);
+  const loadingRoles = useRef(false);
+  const saving = useRef(false);
+
+  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  const married = selectedOf(marriageOptions)?.label === '已婚';
+
+  const showRolePicker = async () => {
+    if (loadingRoles.current) return;
+    if (roles.current.length === 0) {
+      loadingRoles.current = true;
+      const loaded = await loadIdentityRoles().finally(() => {
+        loadingRoles.current = false;
+      });
+      if (loaded === undefined || !alive.current) return;
+      roles.current = loaded;
+    }
+    if (roles.current.length === 0) {
+      Toast.show('暂无数据可供选择');
+      return;
+    }
+    RolePicker.show(nav, roles.current, role, (picked) => setRole(picked.copy()));
+  };
+
+  const performAction = async () => {
+    if (texts.name.length === 0) return Toast.show('请填写姓名');
+    if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const model = buildProfile(texts, genderOptions, marriageOptions, userInfo.email);
+      const reply = await NuvraApi.modifyUserInfo(model.toJson());
+      if (!alive.current) return;
+      if (reply.code === 0) {
+        if (reply.msg) Toast.show(reply.msg);
+        close(true);
+      } else {
+        Toast.show(reply.msg || '发生异常');
+      }
+    } catch (error) {
+      console.warn('profile not saved', error instanceof Error ? error.name : typeof error);
+      if (alive.current) Toast.show(isConnectionFailure(error) ? '网络异常' : '发生异常');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div className="my-info-edit-page">
+      <BackTitleBar title="个人资料" onBack={() => close()} />
+      <div className="my-info-edit-body">
+        <div className="fill-data-rows">
+          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
+          <Row label="性别">
+            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
+          </Row>
+          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
+          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
+          <Row label="身份" onTap={() => void showRolePicker()}>
+            <span className="fill-data-value" data-testid="identity-value">
+              {role.name ?? ''}
+            </span>
+            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
+          </Row>
+          <Row label="婚否">
+            <CommonCheckGroup options={marriageOptions} onChange={setMarriageOptions} />
+          </Row>
+          {married && (
+            <div className="fill-data-mate my-info-edit-mate">
+              {dateRow(nav, '结婚日期', texts.marryDate, set('marryDate'), '用于自动生成纪念日', true)}
+              {dateRow(
+                nav,
+                '伴侣生日',
+                texts.mateBirthday,
+                set('mateBirthday'),
+                '用于自动生成生日纪念日',
+                true,
+              )}
+              {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
+              {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
+            </div>
+          )}
+        </div>
+        <button type="button" className="fill-data-save" onClick={() => void performAction()}>
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}
