@@ -13,6 +13,7 @@ beforeEach(async () => {
   server = startTestServer();
   alice = await registerUser(server.app, '13800000001');
   bob = await registerUser(server.app, '13800000002');
+  aliceGroup = undefined;
 });
 afterEach(async () => {
   await server.close();
@@ -67,6 +68,26 @@ function newNote(extra: Record<string, unknown> = {}): Record<string, unknown> {
     remind: null,
     ...extra,
   };
+}
+
+async function userId(token: string): Promise<number> {
+  return ((await get(server.app, '/api/my', {}, token)).data as { user: { id: number } }).user.id;
+}
+
+let aliceGroup: number | undefined;
+
+/** Registers a user, puts them into Alice's one group and gives their id. */
+async function friendOfAlice(mobile: string): Promise<number> {
+  const token = await registerUser(server.app, mobile);
+  if (aliceGroup === undefined) {
+    await post(server.app, '/api/friendGroup/add', { name: '同事' }, alice);
+    const groups = (await get(server.app, '/api/friend/index', {}, alice)).data as { id: number }[];
+    aliceGroup = groups[0]!.id;
+  }
+  const id = await userId(token);
+  const added = await post(server.app, '/api//friend/add', { user_id: id, group_id: aliceGroup }, alice);
+  expect(added.code).toBe(0);
+  return id;
 }
 
 async function add(body: Record<string, unknown>, token = alice) {
@@ -127,12 +148,13 @@ describe('/api/note/add and /api/note/info', () => {
   });
 
   it('reads "" as absent in integers and a text or list of member ids', async () => {
+    const [c, d] = [await friendOfAlice('13800000007'), await friendOfAlice('13800000009')];
     const reply = await add(
       newNote({
         note_type: 1,
         weather_id: '',
         emoticon_id: '',
-        member_ids: '7,9',
+        member_ids: `${c},${d}`,
         reminds: [],
         remind: reminder,
       }),
@@ -141,12 +163,12 @@ describe('/api/note/add and /api/note/info', () => {
     expect(reply.data).toMatchObject({
       weather_id: null,
       emoticon_id: null,
-      member_ids: [7, 9],
+      member_ids: [c, d],
       reminds: [],
     });
     expect((reply.data as { remind: unknown }).remind).toMatchObject({ title: '交房租', event_type: 1 });
-    const listed = await add(newNote({ note_type: 1, member_ids: [3, 4] }));
-    expect(listed.data).toMatchObject({ member_ids: [3, 4] });
+    const listed = await add(newNote({ note_type: 1, member_ids: [d, c] }));
+    expect(listed.data).toMatchObject({ member_ids: [d, c] });
   });
 
   it.each([
@@ -251,5 +273,122 @@ describe('note store', () => {
 
   it('needs a session', async () => {
     expect((await get(server.app, '/api/note/info', { id: '1' })).code).toBe(401);
+  });
+});
+
+describe('/api/note/index', () => {
+  async function list(query: Record<string, string>, token = alice) {
+    return get(server.app, '/api/note/index', { page: '1', limit: '10', keyword: '', ...query }, token);
+  }
+  const titles = (reply: { data: unknown }) =>
+    (reply.data as { list: { title: string }[] }).list.map((n) => n.title);
+
+  it('pages the caller’s entries newest day first, with the total, as info gives them', async () => {
+    for (let i = 1; i <= 12; i++) {
+      await add(newNote({ title: `第${i}`, date: `2024-03-${String(i).padStart(2, '0')}` }));
+    }
+    await add(newNote({ title: '别人的' }), bob);
+    const first = await list({});
+    expect(first.code).toBe(0);
+    expect((first.data as { count: number }).count).toBe(12);
+    expect(titles(first)).toEqual(['第12', '第11', '第10', '第9', '第8', '第7', '第6', '第5', '第4', '第3']);
+    expect(titles(await list({ page: '2' }))).toEqual(['第2', '第1']);
+    expect(titles(await list({ page: '3' }))).toEqual([]);
+    const entry = (first.data as { list: { id: number }[] }).list[0]!;
+    const info = await get(server.app, '/api/note/info', { id: String(entry.id) }, alice);
+    expect(entry).toEqual(info.data);
+  });
+
+  it('finds the keyword, trimmed and literal, in title, readable content and item titles', async () => {
+    await add(newNote({ title: 'Plan A', content: '<p>x</p>', reminds: [] }));
+    await add(newNote({ title: '二', content: '<p class="plan">正文&amp;100%_完成</p>', reminds: [] }));
+    await add(newNote({ title: '三', content: '<p>无</p>', reminds: [todo('PLAN 交房租', 2)] }));
+    await add(newNote({ title: '四', content: '<img alt="plan" src="plan.png"><!-- plan -->', reminds: [] }));
+    const found = async (keyword: string) => titles(await list({ keyword })).sort();
+    expect(await found('  plan ')).toEqual(['Plan A', '三']);
+    expect(await found('&100%_')).toEqual(['二']);
+    expect(await found('%')).toEqual(['二']);
+    expect(await found('_')).toEqual(['二']);
+    expect(await found('class')).toEqual([]);
+    expect((await list({ keyword: 'plan' })).data).toMatchObject({ count: 2 });
+  });
+
+  it.each([
+    [{ page: '0' }, NOTE_MSG.badPage],
+    [{ page: 'x' }, NOTE_MSG.badPage],
+    [{ limit: '0' }, NOTE_MSG.badPage],
+    [{ limit: '51' }, NOTE_MSG.badPage],
+    [{ limit: '2.5' }, NOTE_MSG.badPage],
+    [{ keyword: '长'.repeat(101) }, NOTE_MSG.badKeyword],
+  ])('refuses %j with "%s"', async (query, msg) => {
+    expect(await list(query)).toMatchObject({ code: 1, msg, data: null });
+  });
+});
+
+describe('/api/note/delete', () => {
+  it('deletes the caller’s entry with its reminder rows; another user’s or a gone one is missing', async () => {
+    const saved = (await add(newNote())).data as { id: number };
+    const foreign = await post(server.app, '/api/note/delete', { id: String(saved.id) }, bob);
+    expect(foreign).toMatchObject({ success: false, code: 1, msg: NOTE_MSG.missing });
+    expect(reminderRows('13800000001')).toHaveLength(2);
+    const own = await post(server.app, '/api/note/delete', { id: String(saved.id) }, alice);
+    expect(own).toMatchObject({ success: true, code: 0, msg: '删除成功' });
+    expect(reminderRows('13800000001')).toEqual([]);
+    const again = await post(server.app, '/api/note/delete', { id: String(saved.id) }, alice);
+    expect(again).toMatchObject({ success: false, msg: NOTE_MSG.missing });
+    const info = await get(server.app, '/api/note/info', { id: String(saved.id) }, alice);
+    expect(info).toMatchObject({ code: 1, msg: NOTE_MSG.missing });
+  });
+
+  it.each([[{}], [{ id: 'abc' }], [{ id: '' }]])('answers %j as missing', async (body) => {
+    expect(await post(server.app, '/api/note/delete', body, alice)).toMatchObject({
+      success: false,
+      msg: NOTE_MSG.missing,
+    });
+  });
+});
+
+describe('meeting members', () => {
+  it('answers the members as friend records in saved order, without anyone’s number', async () => {
+    const c = await friendOfAlice('13800000007');
+    const d = await friendOfAlice('13800000009');
+    const saved = await add(newNote({ note_type: 1, member_ids: `${d},${c}` }));
+    expect(saved.code).toBe(0);
+    const info = await get(
+      server.app,
+      '/api/note/info',
+      { id: String((saved.data as { id: number }).id) },
+      alice,
+    );
+    expect((info.data as { members: unknown }).members).toEqual([
+      { id: d, name: expect.any(String), avatar: expect.any(String), mobile: '' },
+      { id: c, name: expect.any(String), avatar: expect.any(String), mobile: '' },
+    ]);
+    const groups = (await get(server.app, '/api/friend/index', {}, alice)).data as { friends: unknown[] }[];
+    expect((info.data as { members: unknown[] }).members).toEqual([...groups[0]!.friends].reverse());
+  });
+
+  it('refuses members who are not the caller’s friends, on add and edit, and keeps the entry', async () => {
+    const c = await friendOfAlice('13800000007');
+    const stranger = await userId(bob);
+    const refused = await add(newNote({ note_type: 1, member_ids: `${c},${stranger}` }));
+    expect(refused).toMatchObject({ code: 1, msg: NOTE_MSG.notFriends });
+    expect(await add(newNote({ note_type: 1, member_ids: '99999' }))).toMatchObject({
+      msg: NOTE_MSG.notFriends,
+    });
+    const saved = (await add(newNote({ note_type: 1, member_ids: String(c) }))).data as { id: number };
+    const edit = await post(
+      server.app,
+      '/api/note/edit',
+      newNote({ id: saved.id, note_type: 1, member_ids: [stranger] }),
+      alice,
+    );
+    expect(edit).toMatchObject({ code: 1, msg: NOTE_MSG.notFriends });
+    const info = await get(server.app, '/api/note/info', { id: String(saved.id) }, alice);
+    expect(info.data).toMatchObject({ member_ids: [c] });
+    // Bob cannot name Alice's friend as his member either.
+    expect(await add(newNote({ note_type: 1, member_ids: String(c) }), bob)).toMatchObject({
+      msg: NOTE_MSG.notFriends,
+    });
   });
 });

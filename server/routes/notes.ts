@@ -14,6 +14,7 @@ import {
   deleteOriginReminds,
   replaceOriginReminds,
 } from '../lib/reminds';
+import { type FriendRecord, friendOf } from './friends';
 import { MOOD_COUNT, WEATHER_COUNT } from './note_choices';
 
 export const NOTE_MIGRATIONS: readonly string[] = [
@@ -77,10 +78,23 @@ export const NOTE_MSG = {
   badImportance: '请选择重要程度',
   badRemind: '提醒格式不正确',
   badMembers: '参会人员不正确',
+  notFriends: '参会人员须为好友',
+  badPage: '分页参数不正确',
+  badKeyword: '关键字不正确',
   saved: '保存成功',
+  deleted: '删除成功',
 } as const;
 
-const LIMITS = { title: 100, content: 200_000, text: 500, itemTitle: 200, items: 200, members: 500 };
+const LIMITS = {
+  title: 100,
+  content: 200_000,
+  text: 500,
+  itemTitle: 200,
+  items: 200,
+  members: 500,
+  keyword: 100,
+  pageSize: 50,
+};
 
 export interface NoteRow {
   id: number;
@@ -464,8 +478,18 @@ export function beijingTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+function memberIdsOf(row: NoteRow): number[] {
+  return row.member_ids === '' ? [] : row.member_ids.split(',').map(Number);
+}
+
+/** The caller's friends among the saved members, in saved order; one no longer a friend drops out. */
+function membersOf(ctx: ServerContext, row: NoteRow): FriendRecord[] {
+  return memberIdsOf(row).flatMap((id) => friendOf(ctx, row.user_id, id) ?? []);
+}
+
 /** The entry as the app reads it (`NotebookEditModel.fromJson`): integers or null, never "". */
-export function noteInfoJson(db: Db, row: NoteRow): Record<string, unknown> {
+export function noteInfoJson(ctx: ServerContext, row: NoteRow): Record<string, unknown> {
+  const db = ctx.db;
   const items = db
     .prepare('SELECT * FROM note_items WHERE note_id = ? ORDER BY position')
     .all(row.id) as NoteItemRow[];
@@ -483,11 +507,67 @@ export function noteInfoJson(db: Db, row: NoteRow): Record<string, unknown> {
     lng: row.lng,
     lat: row.lat,
     company_name: row.company_name,
-    member_ids: row.member_ids === '' ? [] : row.member_ids.split(',').map(Number),
+    member_ids: memberIdsOf(row),
+    members: membersOf(ctx, row),
     create_time: beijingTime(row.created_at),
     remind: own ? itemJson(own) : null,
     reminds: items.filter((it) => it.position >= 0).map(itemJson),
   };
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The text a reader sees in stored HTML: no tags, attributes or comments; entities decoded. */
+export function htmlText(html: string): string {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
+}
+
+/** Whether the keyword (lower case, non-empty) is found literally in the entry's texts. */
+function matches(row: NoteRow, itemTitles: readonly string[], keyword: string): boolean {
+  return [row.title, htmlText(row.content), ...itemTitles].some((t) => t.toLowerCase().includes(keyword));
+}
+
+/**
+ * One page of the caller's entries, newest day first, optionally only those whose title,
+ * readable content or item titles hold the keyword (literally, ignoring case).
+ */
+export function listNotes(
+  db: Db,
+  userId: number,
+  query: { page: number; limit: number; keyword: string },
+): { count: number; list: NoteRow[] } {
+  let rows = db
+    .prepare('SELECT * FROM notes WHERE user_id = ? ORDER BY date DESC, id DESC')
+    .all(userId) as NoteRow[];
+  const keyword = query.keyword.toLowerCase();
+  if (keyword !== '') {
+    const titles = new Map<number, string[]>();
+    const items = db
+      .prepare(
+        `SELECT i.note_id, i.title FROM note_items i JOIN notes n ON n.id = i.note_id
+         WHERE n.user_id = ? AND i.title IS NOT NULL`,
+      )
+      .all(userId) as { note_id: number; title: string }[];
+    for (const it of items) titles.set(it.note_id, [...(titles.get(it.note_id) ?? []), it.title]);
+    rows = rows.filter((row) => matches(row, titles.get(row.id) ?? [], keyword));
+  }
+  const from = (query.page - 1) * query.limit;
+  return { count: rows.length, list: rows.slice(from, from + query.limit) };
+}
+
+/** The first member who is not one of the caller's friends makes the whole entry refused. */
+function membersRefusal(ctx: ServerContext, userId: number, memberIds: string): string | null {
+  if (memberIds === '') return null;
+  const ids = memberIds.split(',').map(Number);
+  return ids.every((id) => friendOf(ctx, userId, id)) ? null : NOTE_MSG.notFriends;
 }
 
 export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -496,8 +576,10 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/note/add', async (request) => {
     const input = readNoteInput(paramsOf(request));
     if ('error' in input) return fail(input.error);
+    const refusal = membersRefusal(ctx, request.userId, input.value.memberIds);
+    if (refusal) return fail(refusal);
     const id = storeNote(ctx.db, request.userId, input.value, ctx.now());
-    return ok(noteInfoJson(ctx.db, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
+    return ok(noteInfoJson(ctx, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
   });
 
   app.post('/api/note/edit', async (request) => {
@@ -506,14 +588,37 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (id === undefined || !findNote(ctx.db, request.userId, id)) return fail(NOTE_MSG.missing);
     const input = readNoteInput(p);
     if ('error' in input) return fail(input.error);
+    const refusal = membersRefusal(ctx, request.userId, input.value.memberIds);
+    if (refusal) return fail(refusal);
     storeNote(ctx.db, request.userId, input.value, ctx.now(), id);
-    return ok(noteInfoJson(ctx.db, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
+    return ok(noteInfoJson(ctx, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
   });
 
   app.get('/api/note/info', async (request) => {
     const id = int(paramsOf(request), 'id');
     const row = id === undefined ? undefined : findNote(ctx.db, request.userId, id);
     if (!row) return fail(NOTE_MSG.missing);
-    return ok(noteInfoJson(ctx.db, row));
+    return ok(noteInfoJson(ctx, row));
+  });
+
+  app.get('/api/note/index', async (request) => {
+    const p = paramsOf(request);
+    const page = int(p, 'page');
+    const limit = int(p, 'limit');
+    if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > LIMITS.pageSize) {
+      return fail(NOTE_MSG.badPage);
+    }
+    const raw = isBlank(p.keyword) ? '' : p.keyword;
+    if (typeof raw !== 'string' || raw.length > LIMITS.keyword) return fail(NOTE_MSG.badKeyword);
+    const { count, list } = listNotes(ctx.db, request.userId, { page, limit, keyword: raw.trim() });
+    return ok({ count, list: list.map((row) => noteInfoJson(ctx, row)) });
+  });
+
+  app.post('/api/note/delete', async (request) => {
+    const p = paramsOf(request);
+    // The app sends the id as text; a JSON integer is taken too.
+    const id = int(p, 'id');
+    if (id === undefined || !deleteNote(ctx.db, request.userId, id)) return fail(NOTE_MSG.missing);
+    return ok(null, NOTE_MSG.deleted);
   });
 }
