@@ -230,13 +230,14 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
     ['待办', 'NoteBookEditPage type=Todo'],
     ['日记', 'NoteBookEditPage type=RJ'],
     ['会议记录', 'NoteBookEditPage type=HYJL'],
-    ['笔记', 'NoteBookEditPage type=BJ'],
+    // The note form itself (its own tests are in notebook.e2e.ts).
+    ['笔记', '笔记'],
   ];
   for (const [i, [label, expected]] of kinds.entries()) {
     await addButton.click();
     await menu.getByRole('button', { name: label, exact: true }).click();
-    // The memorial-day editors are built; the others are still stand-ins.
-    if (expected.startsWith('编辑')) {
+    // The memorial-day editors and the note form are built; the others are still stand-ins.
+    if (!expected.includes(' ')) {
       await expect(page.getByRole('heading', { name: expected, exact: true })).toBeVisible();
     } else {
       await expect(standIn(page)).toHaveText(expected);

@@ -22,6 +22,7 @@ describe('contentSecurityPolicy', () => {
     );
     expect(policy.get('connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://api.example.cn',
       'https://img.example.cn',
       'https://bucket.oss.example.cn',
@@ -51,6 +52,7 @@ describe('contentSecurityPolicy', () => {
     );
     expect(policy.get('connect-src')).toEqual([
       "'self'",
+      'blob:',
       'http://127.0.0.1:8787',
       'http://127.0.0.1:*',
       'http://localhost:*',

@@ -34,8 +34,9 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
     ['style-src', "'self' 'unsafe-inline'"],
     // The card capture draws pictures from data: and blob: addresses.
     ['img-src', list("'self'", 'data:', 'blob:', ...servers)],
-    // Pictures are fetched for the card; uploads are posted to the storage host.
-    ['connect-src', list("'self'", ...servers)],
+    // Pictures are fetched for the card; uploads are posted to the storage host; a picked
+    // picture is read back from its blob: address.
+    ['connect-src', list("'self'", 'blob:', ...servers)],
     // The in-app document pages come from the API server.
     ['frame-src', list("'self'", api)],
     ['worker-src', "'self' blob:"],

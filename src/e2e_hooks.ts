@@ -19,6 +19,11 @@ export function installE2eHooks(nav: NavigatorState): void {
   );
   window.__nuvraE2e = {
     openShare: (kind: string, json: unknown) => openShareFromJson(nav, kind, json),
+    // The entry editor of a kind, for an entry id (reopening a saved entry).
+    openNoteEditor: (type: string, id?: string) =>
+      import('./notebook/page/note_book_edit_page').then(
+        ({ NoteBookEditPage }) => void nav.push(() => createElement(NoteBookEditPage, { type, id })),
+      ),
     // Home screen bus events, as the to-do home and the reminder list fire them.
     fireChangeToPrograme: (date?: string) =>
       import('./common/common_event_bus').then((bus) =>

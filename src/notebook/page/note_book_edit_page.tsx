@@ -1,6 +1,16 @@
 import { StandInPushedPage } from '../../home/widget/stand_in_page';
+import { NoteState } from './note_state';
 
-/** Stand-in for the notebook entry editor, opened with an entry kind code. */
+/**
+ * The one editor of notebook entries and stand-alone to-dos and reminders: the kind text picks
+ * the form, by exact match. `id` (decimal text) edits that entry.
+ */
 export function NoteBookEditPage({ type, id, date }: { type: string; id?: string; date?: string }) {
-  return <StandInPushedPage name="NoteBookEditPage" args={{ type, id, date }} />;
+  switch (type) {
+    case 'BJ':
+      return <NoteState id={id} />;
+    default:
+      // The other forms come with the notebook screens.
+      return <StandInPushedPage name="NoteBookEditPage" args={{ type, id, date }} />;
+  }
 }

@@ -1,0 +1,8 @@
+/** The one program-wide mutable value outside the preferences store. */
+export const Global = {
+  /**
+   * The colour last picked in an editor's text panel, "#" and six hex digits; new inline
+   * markers give it to the space that closes them.
+   */
+  editColor: '#00FF00',
+};
