@@ -48,12 +48,19 @@ async function openSaved(page: Page, id: number): Promise<void> {
 
 async function addTodo(page: Page, title: string, importance: '低' | '中' | '高'): Promise<void> {
   await page.getByRole('button', { name: '插入待办事项' }).click();
+  // The checks come in order: the text, then the importance.
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('请输入待办事项名称')).toBeVisible();
   await page.getByLabel('待办事项').fill(title);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('请选择重要程度')).toBeVisible();
   await page.getByRole('button', { name: '重要程度' }).click();
   await page.getByRole('option', { name: importance, exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '重要程度' })).toContainText(importance);
   await page.getByRole('button', { name: '保存' }).click();
+  // Gone, not just leaving: the next insertion opens a page of its own.
+  await expect(page.getByLabel('待办事项')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '笔记' })).toBeVisible();
   await expect(
     editorBody(page).locator('span[tag] font[style="color:blue;"]', { hasText: title }),
@@ -68,6 +75,8 @@ async function saveAndDismiss(page: Page, choice: '下次再说' | '好的'): Pr
   expect(body.code).toBe(0);
   await expect(page.getByText('分享给朋友')).toBeVisible();
   await page.getByRole('button', { name: choice }).click();
+  // The editor has left (not just started its exit) before the test goes on.
+  await expect(page.getByLabel('笔记主题')).toHaveCount(0);
   return body.data.id;
 }
 
@@ -233,6 +242,13 @@ test('scripts in stored content, to-do titles and foreign messages run nothing; 
   await expect(body.locator('script, iframe, svg, [onerror], [onload]')).toHaveCount(0);
 
   const frame = page.frames().find((f) => f.url().endsWith('/assets/index.html'))!;
+  // Stored links do not survive the sanitiser; one made inside the editor still goes nowhere.
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = 'https://example.invalid/';
+    a.textContent = '外链';
+    document.getElementById('editor')!.appendChild(a);
+  });
   const before = await body.innerHTML();
   // A page of another origin posts what our editor page would post.
   await page.evaluate(() => {
@@ -242,10 +258,7 @@ test('scripts in stored content, to-do titles and foreign messages run nothing; 
   await frame.evaluate(() => {
     window.postMessage({ channel: 'SummerEditor', data: '<b>forged</b>' }, '*');
   });
-  await body
-    .getByText('外链')
-    .click()
-    .catch(() => undefined);
+  await body.locator('a', { hasText: '外链' }).click();
   await page.waitForTimeout(300);
   expect(frame.url()).toMatch(/\/assets\/index\.html$/);
   expect(await body.innerHTML()).toBe(before);
