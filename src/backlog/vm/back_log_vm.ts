@@ -2,11 +2,11 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { isJsonMap } from '../../common/json_fields';
 import { CommonMethod } from '../../common/common_method';
 import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
-import { DateUtil } from '../../common/calendar/date_util';
 import type { DateModel } from '../../common/calendar/date_model';
 import { MonthData } from '../../common/calendar/month_data';
 import { ProgrameApi } from '../../programe/model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../../programe/model/programe_list_model';
+import { monthRange } from '../../programe/vm/programe_vm';
 
 /** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
 export const WEEK_CARD_ITEM = 'jpg';
@@ -64,29 +64,13 @@ export class BackLogVm {
   }
 
   async configModel(days: readonly DateModel[], callback: () => void): Promise<void> {
-    const y = this.showDate.getFullYear();
-    const m = this.showDate.getMonth() + 1;
-    const prefix = `${y}-${CommonMethod.getTwoDigits(m)}-`;
-    const list = await this.getList(
-      `${prefix}01`,
-      `${prefix}${CommonMethod.getTwoDigits(DateUtil.getMonthDaysCount(y, m))}`,
-    );
+    const list = await this.getList(...monthRange(this.showDate));
     const byDate = new Map<string, ProgrameListModel>();
     for (const day of list) byDate.set(day.date, day); // the last match wins
-    const records = days.map((d) => {
-      const record = new ProgrameListModel();
-      record.date = d.dateText;
-      record.year = d.year;
-      record.month = d.month;
-      record.day = d.day;
-      record.isCurrentMonth = d.isCurrentMonth;
-      record.isInRange = d.isInRange;
-      record.lunarString = d.lunarStringWithFestival;
-      record.festival = d.gregorianAndtraditionFestival;
-      // Only the shown month was asked for: a neighbouring month's day stays dotless.
-      record.schedules = d.isCurrentMonth ? (byDate.get(record.date)?.schedules ?? []) : [];
-      return record;
-    });
+    // Only the shown month was asked for: a neighbouring month's day stays dotless.
+    const records = days.map((d) =>
+      ProgrameListModel.fromGridDay(d, d.isCurrentMonth ? (byDate.get(d.dateText)?.schedules ?? []) : []),
+    );
     this.configDataSplite(records);
     callback();
   }

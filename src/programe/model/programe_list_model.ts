@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../common/json_fields';
 import { nuvrasStr } from '../../common/safe_dic_parse';
+import type { DateModel } from '../../common/calendar/date_model';
 import { ProgrameScheduleModel } from './programe_schedule_model';
 
 /**
@@ -18,6 +19,21 @@ export class ProgrameListModel {
   lunarString?: string;
   festival?: string;
   isSelected = false;
+
+  /** A grid day laid out as a day record, with the schedules the server holds for it. */
+  static fromGridDay(g: DateModel, schedules: ProgrameScheduleModel[]): ProgrameListModel {
+    const day = new ProgrameListModel();
+    day.date = g.dateText;
+    day.year = g.year;
+    day.month = g.month;
+    day.day = g.day;
+    day.isCurrentMonth = g.isCurrentMonth;
+    day.isInRange = g.isInRange;
+    day.lunarString = g.lunarStringWithFestival;
+    day.festival = g.gregorianAndtraditionFestival;
+    day.schedules = schedules;
+    return day;
+  }
 
   /**
    * "schedules" absent or null reads as no schedules; any other non-list, or an element that is

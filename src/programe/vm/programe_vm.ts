@@ -104,19 +104,7 @@ export class ProgrameVM {
     // A later reply day of the same date wins.
     const byDate = new Map<string, ProgrameScheduleModel[]>();
     for (const day of reply) byDate.set(day.date, day.schedules);
-    this.days = grid.map((g) => {
-      const day = new ProgrameListModel();
-      day.date = dayTextOf(g.year, g.month, g.day);
-      day.year = g.year;
-      day.month = g.month;
-      day.day = g.day;
-      day.isCurrentMonth = g.isCurrentMonth;
-      day.isInRange = g.isInRange;
-      day.lunarString = g.lunarStringWithFestival;
-      day.festival = g.gregorianAndtraditionFestival;
-      day.schedules = byDate.get(day.date) ?? [];
-      return day;
-    });
+    this.days = grid.map((g) => ProgrameListModel.fromGridDay(g, byDate.get(g.dateText) ?? []));
     this.configDataSplite();
   }
 
