@@ -95,16 +95,25 @@ async function main() {
         if (e.name === 'click' || e.name === 'pointerup') w.__bench.events.push(e.duration);
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
-  const commitCounts: number[] = [];
-  let pages = 0;
-  for (const button of ['下月', '上月'] as const) {
-    for (let i = 0; i < MONTHS; i++) {
-      const before = await page.evaluate(() => window.__nuvraProgrameCommits ?? 0);
-      await step(button);
-      commitCounts.push((await page.evaluate(() => window.__nuvraProgrameCommits ?? 0)) - before);
-      pages = Math.max(pages, await page.locator('.programe-month-page').count());
+  // The paging runs inside the page, so no test-driver polling competes with the app's tasks.
+  // Plain script text: the bundler's helpers do not exist in the page.
+  const { commitCounts, pages } = (await page.evaluate(`(async (months) => {
+    const counts = [];
+    let mostPages = 0;
+    const title = () => document.querySelector('.programe-title')?.textContent;
+    for (const label of ['下月', '上月']) {
+      for (let i = 0; i < months; i++) {
+        const before = window.__nuvraProgrameCommits ?? 0;
+        const shown = title();
+        [...document.querySelectorAll('.programe-month-button')].find((b) => b.textContent === label).click();
+        while (title() === shown) await new Promise((r) => setTimeout(r, 20));
+        await new Promise((r) => setTimeout(r, 350));
+        counts.push((window.__nuvraProgrameCommits ?? 0) - before);
+        mostPages = Math.max(mostPages, document.querySelectorAll('.programe-month-page').length);
+      }
     }
-  }
+    return { commitCounts: counts, pages: mostPages };
+  })(${MONTHS})`)) as { commitCounts: number[]; pages: number };
   const { tasks, events } = await page.evaluate(
     () => (window as unknown as { __bench: { tasks: number[]; events: number[] } }).__bench,
   );

@@ -1,4 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -131,20 +141,30 @@ function ScheduleEntry({
   );
 }
 
-function MonthRows({
-  vm,
-  rows,
-  onTapDay,
-  onAdd,
-  onDelete,
-}: {
-  vm: ProgrameVM;
-  rows: readonly TempProgrameDates[];
+interface MonthActions {
   onTapDay: (row: TempProgrameDates, day: ProgrameListModel) => void;
   onAdd: () => void;
   onDelete: (schedule: ProgrameScheduleModel) => void;
+}
+
+/**
+ * One month page: the view model's rows. `version` changes whenever the view model has
+ * something new to draw (its records change in place), so an unchanged version skips the page.
+ */
+const MonthRows = memo(function MonthRows({
+  vm,
+  actions: { onTapDay, onAdd, onDelete },
+}: {
+  vm: ProgrameVM;
+  version: number;
+  actions: MonthActions;
 }) {
-  if (rows.length === 0) return <div className="programe-month-page" />;
+  // A page that comes into the mounted window fills in a deferred render, after the swiper has
+  // measured it: the tap or swipe that moved the window does not pay for a new month's cells.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => startTransition(() => setFilled(true)), []);
+  const rows = vm.rows;
+  if (!filled || rows.length === 0) return <div className="programe-month-page" />;
   return (
     <div className="programe-month-page">
       {rows.map((row) => (
@@ -168,7 +188,7 @@ function MonthRows({
       ))}
     </div>
   );
-}
+});
 
 const countCommit =
   import.meta.env.MODE === 'e2e'
@@ -185,7 +205,10 @@ const countCommit =
 export function ProgrameMainWidget({ date }: { date?: string }) {
   const nav = useNavigator();
   const [vm] = useState(() => new ProgrameVM());
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
+  // The page on screen draws at once; its two neighbours follow in a deferred render, so a
+  // month change does a third of the work before the next frame.
+  const neighbourVersion = useDeferredValue(version);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -238,10 +261,20 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
       />
     ));
   };
-  const tapDay = (row: TempProgrameDates, day: ProgrameListModel) => {
-    vm.selectedDay = day;
-    vm.tapDateToShowAdd(row.tag, day.date, refresh);
-  };
+  const actions = useMemo<MonthActions>(
+    () => ({
+      onTapDay: (row, day) => {
+        vm.selectedDay = day;
+        vm.tapDateToShowAdd(row.tag, day.date, refresh);
+      },
+      onAdd: () => void vm.tapAdd(nav, refresh),
+      onDelete: (schedule) => showAlert(schedule),
+    }),
+    // showAlert reads only nav, vm and refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [vm, nav, refresh],
+  );
+  const shownPage = data.pageOf(data.currentMonth);
 
   const body = (
     <div className="programe-main">
@@ -312,10 +345,8 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
             <SwiperSlide key={page} virtualIndex={page}>
               <MonthRows
                 vm={vm}
-                rows={vm.rows}
-                onTapDay={tapDay}
-                onAdd={() => void vm.tapAdd(nav, refresh)}
-                onDelete={showAlert}
+                version={page === shownPage ? version : neighbourVersion}
+                actions={actions}
               />
             </SwiperSlide>
           ))}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HttpResult } from '../../common/api/http_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { CacheData } from '../../common/calendar';
+import { CacheData, MonthData, setBackgroundRunner } from '../../common/calendar';
 import type { NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { ProgrameApi } from '../model/programe_api';
@@ -123,6 +123,33 @@ describe('month load', () => {
     await flush();
     expect(titles(vm, '2024-04-10')).toEqual(['四月']);
     expect(vm.days.some((d) => d.schedules.some((s) => s.title === '三月'))).toBe(false);
+  });
+});
+
+describe('month paging', () => {
+  afterEach(() => setBackgroundRunner(null));
+
+  it('takes a visited month’s grid from the cache, fetching its schedules again', async () => {
+    const built: string[] = [];
+    setBackgroundRunner(async (r) => {
+      built.push(`${r.year}-${r.month}`);
+      return MonthData.initCalendarForMonthView(r);
+    });
+    const { vm } = await loaded();
+    vm.refreshDataCache(() => {});
+    const start = vm.data.pageController.page;
+    for (const page of [start + 1, start, start + 1, start]) {
+      vm.data.handleMonthPageChanged(page);
+      await flush();
+    }
+    expect(built).toEqual(['2024-3', '2024-4']);
+    expect(list.mock.calls.map((c) => c[0])).toEqual([
+      '2024-03-01',
+      '2024-04-01',
+      '2024-03-01',
+      '2024-04-01',
+      '2024-03-01',
+    ]);
   });
 });
 
