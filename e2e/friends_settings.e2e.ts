@@ -31,9 +31,27 @@ async function openAs(page: Page, token: string, extra: Record<string, string> =
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
-/** The page as the "my" tab opens it. */
-async function openMyPage(page: Page, name: 'MyFriendsPage' | 'MyInviteFriendPage' | 'MySetPage') {
-  await page.evaluate((n) => window.__nuvraE2e!.openMyPage(n as never), name);
+/** Opens one of the "my" tab's entries from the tab. */
+async function openMyPage(page: Page, entry: '我的好友' | '邀请好友' | '设置') {
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: entry, exact: true }).click();
+}
+
+const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A new avatar from the gallery, through the profile page; the picker keeps a copy in the cache. */
+async function pickAvatar(page: Page) {
+  await top(page).getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: '个人中心' }).click();
+  await top(page).getByText('头像').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await expect(top(page).getByTestId('avatar')).toHaveAttribute('src', /\/files\/uploads\//);
+  await top(page).getByRole('button', { name: '返回' }).click();
 }
 
 async function longPress(page: Page, text: string) {
@@ -90,7 +108,7 @@ test('two users find and add each other; a group is renamed, a friend swiped awa
   await api(a, 'POST', '/api/user/edit', { name: '小蓝', mobile: phoneA });
   await api(b, 'POST', '/api/user/edit', { name: '小白', mobile: phoneB });
   await openAs(page, a);
-  await openMyPage(page, 'MyFriendsPage');
+  await openMyPage(page, '我的好友');
   await expect(top(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
 
   await addFriendThroughUi(page, '同事', phoneB, '小白');
@@ -100,7 +118,7 @@ test('two users find and add each other; a group is renamed, a friend swiped awa
   // B adds A alike, in a browser of its own; A's list stays as it is.
   const pageB = await browser.newPage();
   await openAs(pageB, b);
-  await openMyPage(pageB, 'MyFriendsPage');
+  await openMyPage(pageB, '我的好友');
   await addFriendThroughUi(pageB, '朋友', phoneA, '小蓝');
   await pageB.close();
   expect(
@@ -147,7 +165,7 @@ test('the invitation shows a box per character and goes to a WeChat chat', async
   const token = await registerUser(freshPhone(), PASSWORD);
   const invite = (await api(token, 'GET', '/api/invite')).data as { invite_code: string; invite_url: string };
   await openAs(page, token);
-  await openMyPage(page, 'MyInviteFriendPage');
+  await openMyPage(page, '邀请好友');
   await expect(top(page).locator('.invite-code-box')).toHaveText([...invite.invite_code]);
   await page.screenshot({ path: '/tmp/invite_page.png' });
   await top(page).getByRole('button', { name: '立即邀请' }).click();
@@ -179,31 +197,6 @@ test('the invitation shows a box per character and goes to a WeChat chat', async
   await expect(toast(page)).toHaveText('无法打开微信 请检查是否安装了微信');
 });
 
-/** Puts a picture into the picker's web cache, as a pick from the gallery leaves it. */
-async function cachePicture(page: Page, bytes: number) {
-  await page.evaluate(
-    (size) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('nuvra_cache', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('picked_images');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('picked_images', 'readwrite');
-          tx.objectStore('picked_images').put(
-            new Blob([new Uint8Array(size)], { type: 'image/png' }),
-            'picked_1.png',
-          );
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    bytes,
-  );
-}
-
 async function cachedPictures(page: Page): Promise<number | null> {
   return page.evaluate(
     () =>
@@ -226,16 +219,16 @@ test('settings: the cache size after a pick, clearing it, the documents and the 
 }) => {
   const token = await registerUser(freshPhone(), PASSWORD);
   await openAs(page, token);
-  await cachePicture(page, 3 * 1024 + 512);
-  await openMyPage(page, 'MySetPage');
+  await pickAvatar(page);
+  await openMyPage(page, '设置');
   const size = top(page).getByTestId('cache-size');
-  await expect(size).toHaveText('3.50K');
+  await expect(size).toHaveText(`${PNG_1x1.length}.00B`);
   await page.screenshot({ path: '/tmp/settings_page.png' });
 
   await top(page)
     .getByRole('button', { name: /清除缓存/ })
     .click();
-  await expect(dialog(page).getByText('缓存大小:3.50K是否清除')).toBeVisible();
+  await expect(dialog(page).getByText(`缓存大小:${PNG_1x1.length}.00B是否清除`)).toBeVisible();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('清除缓存成功');
   await expect(size).toHaveText('0KB');
@@ -272,7 +265,7 @@ async function signIn(page: Page, phone: string) {
 }
 
 async function signOutToEmptyForm(page: Page) {
-  await openMyPage(page, 'MySetPage');
+  await openMyPage(page, '设置');
   await top(page).getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByLabel('点击输入手机号')).toBeVisible();
   await expect(page.getByLabel('点击输入手机号')).toHaveValue('');

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { NavigatorState } from './platform/navigator';
 import { openShareFromJson } from './share/page/open_share_from_json';
 
@@ -36,18 +35,6 @@ export function installE2eHooks(nav: NavigatorState): void {
       import('./remind/page/e2e_remind_create').then((m) => m.openE2eRemindCreate(nav, json)),
     // Shared pickers and dialogs: "date", "lunar", "time", "year", "interval", "options", "mood",
     // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
-    // The friends, invitation and settings pages, until the "my" tab leads to them.
-    openMyPage: async (name: string) => {
-      const pages = {
-        MyFriendsPage: () => import('./my/page/my_friends_page').then((m) => m.MyFriendsPage),
-        MyInviteFriendPage: () => import('./my/page/my_invite_friend_page').then((m) => m.MyInviteFriendPage),
-        MySetPage: () => import('./my/page/my_set_page').then((m) => m.MySetPage),
-      } as const;
-      const load = pages[name as keyof typeof pages];
-      if (!load) throw new Error(`no such page: ${name}`);
-      const Page = await load();
-      void nav.push(() => createElement(Page), { name });
-    },
     openPicker: (name: string) =>
       import('./common/dialog/e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
     // The pull-to-refresh list over `rows` fixture rows; requests counted in window.__nuvraE2ePull.
