@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { NavigatorState } from './platform/navigator';
 import { openShareFromJson } from './share/page/open_share_from_json';
 
