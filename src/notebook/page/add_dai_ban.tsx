@@ -1,17 +1,12 @@
 import { useState } from 'react';
-import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
+import { CommonOptionsPicker, type CommonOption } from '../../common/dialog/common_options_picker';
 import { CommonShowToast } from '../../common/common_show_toast';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { IMPORTANCE_OPTIONS } from '../../remind/page/remind_form';
 import { RemindCommonContainer } from '../../remind/widget/remind_common_container';
 import { NoteRemind } from '../model/note_remind';
 import './note_editor.css';
-
-export const IMPORTANCE_OPTIONS: readonly CommonOption[] = [
-  new CommonOption('低', '1'),
-  new CommonOption('中', '2'),
-  new CommonOption('高', '3'),
-];
 
 /** Writes one inline to-do; `callback` gets it (title, importance, event type 2) and the page closes. */
 export function AddDaiBan({ callback }: { callback: (item: NoteRemind) => void }) {

@@ -36,6 +36,35 @@ vi.mock('../../common/summer_editor/summer_editor', async () => {
   };
 });
 
+// The reminder form hands back what the test gives it, and shows what it was started from.
+const reminderForm = vi.hoisted(() => ({ values: [] as unknown[] }));
+vi.mock('../../remind/page/remind_create_page', async () => {
+  const { NoteRemind: Remind } = await import('../model/note_remind');
+  return {
+    RemindCreatePage: ({
+      callback,
+      value,
+    }: {
+      callback: (r: InstanceType<typeof Remind>) => void;
+      value?: unknown;
+    }) => {
+      reminderForm.values.push(value);
+      const item = Object.assign(new Remind(), {
+        title: '交房租',
+        repeatType: 1,
+        date: '2024-03-10',
+        time: '09:00',
+        importance: 1,
+      });
+      return (
+        <button type="button" onClick={() => callback(item)}>
+          fake-remind-save
+        </button>
+      );
+    },
+  };
+});
+
 const ok = (data: unknown) => HttpResult.fromJson({ code: 0, msg: '保存成功', data });
 
 function open(id?: string) {
@@ -215,5 +244,31 @@ describe('note form', () => {
     done();
     fireEvent.click(await screen.findByRole('button', { name: '下次再说' }));
     await waitFor(() => expect(nav.stack).toHaveLength(1));
+  });
+
+  it('"插入提醒" starts the form from the last inline reminder and pastes a reminder marker', async () => {
+    info.mockResolvedValue(
+      ok({
+        ...loadedEntry,
+        reminds: [
+          { title: 'R1', event_type: 1, importance: 2 },
+          { title: 'A', event_type: 2, importance: 2 },
+          { title: 'R2', event_type: 1, importance: 3 },
+        ],
+      }),
+    );
+    reminderForm.values = [];
+    open('31');
+    await waitFor(() => expect(screen.getByLabelText('笔记主题')).toHaveValue('旧标题'));
+    fireEvent.click(screen.getByRole('button', { name: '插入提醒' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'fake-remind-save' }));
+    expect((reminderForm.values[0] as NoteRemind).title).toBe('R2');
+    const pasted = page.calls
+      .filter(([name]) => name === 'pasteAddHtml')
+      .map(([, args]) => args[0] as string);
+    expect(pasted).toHaveLength(1);
+    // Only the first item has its marker (tag 1) in the text; the new reminder takes tag 2.
+    expect(pasted[0]).toMatch(/^<span tag="2"><img class="icon" src="[^"]+\/icon\/db2-green@3x\.png"/);
+    expect(pasted[0]).toContain('>交房租</font>');
   });
 });
