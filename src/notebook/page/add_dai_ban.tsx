@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CommonOptionsPicker, type CommonOption } from '../../common/dialog/common_options_picker';
 import { CommonShowToast } from '../../common/common_show_toast';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
@@ -14,8 +14,11 @@ export function AddDaiBan({ callback }: { callback: (item: NoteRemind) => void }
   const popSelf = usePopSelf();
   const [titleText, setTitleText] = useState('');
   const [importance, setImportance] = useState<CommonOption | null>(null);
+  // The page stays on screen while it slides away: a second tap must not hand back a second item.
+  const done = useRef(false);
 
   const save = () => {
+    if (done.current) return;
     if (titleText === '') {
       CommonShowToast.showToast('请输入待办事项名称');
       return;
@@ -28,6 +31,7 @@ export function AddDaiBan({ callback }: { callback: (item: NoteRemind) => void }
     item.title = titleText;
     item.importance = Number.parseInt(importance.code ?? '', 10);
     item.eventType = 2;
+    done.current = true;
     callback(item);
     popSelf();
   };
