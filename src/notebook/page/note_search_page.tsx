@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import type { NotebookEditModel } from '../model/notebook_edit_model';
+import { NotebookHomeVM, deleteNote, startAfterCommit, editKindOf } from '../vm/notebook_home_vm';
+import { NoteTimeline, useNoteList } from '../widget/note_timeline';
+import { NoteBookEditPage } from './note_book_edit_page';
+import './notebook_home_page.css';
+
+/**
+ * Entries found by the server for a keyword, ten a page. Typing loads nothing; the search key
+ * starts a search, and later pages keep the keyword of that search.
+ */
+export function NoteSearchPage() {
+  const nav = useNavigator();
+  const close = usePopSelf();
+  const [vm] = useState(() => new NotebookHomeVM());
+  useNoteList(vm);
+  // The field's current text, kept out of the drawn state.
+  const keyword = useRef('');
+
+  useEffect(() => startAfterCommit(vm, ''), [vm]);
+
+  const open = useCallback(
+    async (entry: NotebookEditModel) => {
+      await nav.push(() => (
+        <NoteBookEditPage type={editKindOf(entry.noteType)} id={String(entry.id ?? '')} />
+      ));
+      void vm.reload(keyword.current);
+    },
+    [nav, vm],
+  );
+
+  const deleteFun = useCallback(
+    async (_index: number, id: string) => {
+      // By id: the row may have moved while the request was out.
+      if (await deleteNote(id)) vm.removeById(id);
+    },
+    [vm],
+  );
+
+  return (
+    <div className="note-search-page">
+      <BackTitleBar title="" onBack={() => close()} />
+      <form
+        className="note-search-field"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void vm.reload(keyword.current);
+        }}
+      >
+        <img src="./images/ic_search.png" alt="" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          aria-label="请输入关键字"
+          placeholder="请输入关键字"
+          onChange={(e) => {
+            keyword.current = e.target.value;
+          }}
+        />
+      </form>
+      {vm.list.length === 0 ? (
+        <div className="note-search-empty">
+          <img src="./images/ic_empty_data.png" alt="" />
+          <p>暂无数据</p>
+        </div>
+      ) : (
+        <NoteTimeline vm={vm} onOpen={(entry) => void open(entry)} deleteFun={deleteFun} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { lazyPage } from '../../platform/lazy_page';
+import { NoteHtml } from '../../share/widget/note_html';
+import type { NotebookEditModel } from '../model/notebook_edit_model';
+import './note_stepper_widget.css';
+
+const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+
+const WEEKDAYS: Readonly<Record<number, string>> = {
+  1: '星期一',
+  2: '星期二',
+  3: '星期三',
+  4: '星期四',
+  5: '星期五',
+  6: '星期六',
+  7: '星期天',
+};
+
+/** Date and wall-clock time of "yyyy-mm-dd HH:mm[:ss]" (or with "T"); null when unreadable. */
+function readCreateTime(text: string | undefined): { weekday: number; hour: number; minute: number } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(text ?? '');
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(y, mo - 1, d);
+  if (day.getMonth() !== mo - 1 || day.getDate() !== d || h > 23 || mi > 59) return null;
+  return { weekday: day.getDay() === 0 ? 7 : day.getDay(), hour: h, minute: mi };
+}
+
+/** "星期一" … "星期天" of the creation time; "" when it is missing or unreadable. */
+export function weekDesc(createTime: string | undefined): string {
+  const t = readCreateTime(createTime);
+  return t ? (WEEKDAYS[t.weekday] ?? '') : '';
+}
+
+/** "上午 09:05", "上午 12:30", "下午 01:05": up to 12:59 is morning; "" when unreadable. */
+export function timeDesc(createTime: string | undefined): string {
+  const t = readCreateTime(createTime);
+  if (!t) return '';
+  const morning = t.hour < 13;
+  const hour = morning ? t.hour : t.hour - 12;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${morning ? '上午' : '下午'} ${two(hour)}:${two(t.minute)}`;
+}
+
+/** The kind after "来自": anything but a note or a diary counts as meeting minutes. */
+export function kindName(noteType: number | undefined): string {
+  if (noteType === 3) return '笔记';
+  if (noteType === 2) return '日记';
+  return '会议记录';
+}
+
+const RING = { x: 22, y: 26, r: 6 };
+const DASH = 6;
+const STEP = 9;
+
+/** The dashes of the line, as [y from, y to]: two above the ring unless first, then down to h. */
+export function stepperDashes(height: number, isNotFirst: boolean): [number, number][] {
+  const dashes: [number, number][] = [];
+  if (isNotFirst) for (let i = 0; i <= Math.floor(16 / STEP); i++) dashes.push([STEP * i, STEP * i + DASH]);
+  const below = Math.trunc((height - 36) / STEP);
+  for (let i = 0; i <= below; i++) dashes.push([36 + STEP * i, 42 + STEP * i]);
+  return dashes;
+}
+
+/** The timeline's ring and dashed line, drawn behind a card of the given height. */
+export function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
+  return (
+    <svg className="note-stepper-painter" width={44} height={Math.max(height, 0)} aria-hidden="true">
+      <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke="#546eff" strokeWidth={2} />
+      {stepperDashes(height, isNotFirst).map(([from, to]) => (
+        <line key={from} x1={RING.x} y1={from} x2={RING.x} y2={to} stroke="#546eff" strokeWidth={1} />
+      ))}
+    </svg>
+  );
+}
+
+export interface NoteStepperWidgetProps {
+  index: number;
+  model: NotebookEditModel;
+  deleteFun: (index: number, id: string) => Promise<unknown>;
+}
+
+/** One entry of the timeline: date, weekday, title, clipped preview, share, time, kind, "删除". */
+export const NoteStepperWidget = memo(function NoteStepperWidget({
+  index,
+  model,
+  deleteFun,
+}: NoteStepperWidgetProps) {
+  const nav = useNavigator();
+  const root = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const title = model.title ?? '';
+  return (
+    <div ref={root} className="note-stepper" data-testid="note-card">
+      <NoteStepperPainter isNotFirst={index !== 0} height={height} />
+      <div className="note-stepper-date-row">
+        <span className="note-stepper-date">{model.date ?? ''}</span>
+        <span className="note-stepper-week">{weekDesc(model.createTime)}</span>
+      </div>
+      <div className="note-stepper-box">
+        {title !== '' ? <div className="note-stepper-title">{title}</div> : null}
+        <div className={title !== '' ? 'note-stepper-content-row has-title' : 'note-stepper-content-row'}>
+          <NoteHtml className="note-stepper-preview" html={model.content ?? ''} />
+          <button
+            type="button"
+            className="note-stepper-share"
+            aria-label="分享"
+            onClick={(e) => {
+              e.stopPropagation();
+              void nav.push(() => <SharePage model={model} type="BJ" />);
+            }}
+          >
+            <img src="./images/ic_share.png" alt="" />
+          </button>
+        </div>
+        <div className="note-stepper-separator" />
+        <div className="note-stepper-bottom">
+          <span className="note-stepper-time">{timeDesc(model.createTime)}</span>
+          <span className="note-stepper-gap" />
+          <span className="note-stepper-kind">来自{kindName(model.noteType)}</span>
+          <button
+            type="button"
+            className="note-stepper-delete"
+            onClick={(e) => {
+              e.stopPropagation();
+              void deleteFun(index, String(model.id ?? ''));
+            }}
+          >
+            删除
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
