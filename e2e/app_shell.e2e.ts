@@ -19,8 +19,6 @@ const stored = (page: Page, key: string) =>
 const standinCalls = (page: Page) =>
   page.evaluate(() => (window.__nuvraStandin?.calls ?? []).map((c) => `${c.bridge}.${c.call}`));
 
-const standIn = (page: Page) => page.getByTestId('stand-in-page').last();
-
 const signIn = (page: Page) => page.getByText('欢迎来到禾屿！');
 
 async function signedInHome(page: Page): Promise<string> {
@@ -223,25 +221,20 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
   await expect(menu).toHaveCount(0);
   await expect.poll(() => routeNames(page)).toEqual(['/splash']);
 
+  // Each kind opens its own editor, named by its title.
   const kinds = [
-    ['提醒', 'NoteBookEditPage type=Remind'],
+    ['提醒', '提醒'],
     ['纪念日', '编辑纪念日'],
     ['生日', '编辑生日'],
-    ['待办', 'NoteBookEditPage type=Todo'],
-    ['日记', 'NoteBookEditPage type=RJ'],
-    ['会议记录', 'NoteBookEditPage type=HYJL'],
-    // The note form itself (its own tests are in notebook.e2e.ts).
+    ['待办', '待办'],
+    ['日记', '日记'],
+    ['会议记录', '会议记录'],
     ['笔记', '笔记'],
   ];
   for (const [i, [label, expected]] of kinds.entries()) {
     await addButton.click();
     await menu.getByRole('button', { name: label, exact: true }).click();
-    // The memorial-day editors and the note form are built; the others are still stand-ins.
-    if (!expected.includes(' ')) {
-      await expect(page.getByRole('heading', { name: expected, exact: true })).toBeVisible();
-    } else {
-      await expect(standIn(page)).toHaveText(expected);
-    }
+    await expect(page.getByRole('heading', { name: expected, exact: true })).toBeVisible();
     if (i === 0) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: '/tmp/shell_editor.png' });

@@ -150,11 +150,13 @@ export function buildRecord(
   return { record };
 }
 
-export type RemindFormVariant = 'schedule' | 'remind';
+/** 'standalone' is the add menu's reminder: posted by its page, with a multi-line content. */
+export type RemindFormVariant = 'schedule' | 'remind' | 'standalone';
 
 const VARIANT = {
-  schedule: { title: '日程', hint: '请输入日程名称', nameMessage: '请输入日程名称' },
-  remind: { title: '提醒', hint: '请输入提醒事项名称', nameMessage: '请输入事项名称' },
+  schedule: { title: '日程', hint: '请输入日程名称', nameMessage: '请输入日程名称', done: '保存' },
+  remind: { title: '提醒', hint: '请输入提醒事项名称', nameMessage: '请输入事项名称', done: '保存' },
+  standalone: { title: '提醒', hint: '请输入事项名称', nameMessage: '请输入待办内容', done: '完成' },
 } as const;
 
 function Band() {
@@ -295,21 +297,32 @@ export function RemindFormPage({
       <BackTitleBar
         title={texts.title}
         onBack={() => close()}
-        right={<TitleBarTextButton text="保存" busy={busy} onClick={() => void save()} />}
+        right={<TitleBarTextButton text={texts.done} busy={busy} onClick={() => void save()} />}
       />
       <div className="remind-form-body">
         <div className="remind-form-name">
-          <input
-            type="text"
-            aria-label={texts.hint}
-            placeholder={texts.hint}
-            defaultValue={form.name}
-            onChange={(e) => {
-              name.current = e.target.value;
-            }}
-          />
+          {variant === 'standalone' ? (
+            <textarea
+              aria-label={texts.hint}
+              placeholder={texts.hint}
+              defaultValue={form.name}
+              onChange={(e) => {
+                name.current = e.target.value;
+              }}
+            />
+          ) : (
+            <input
+              type="text"
+              aria-label={texts.hint}
+              placeholder={texts.hint}
+              defaultValue={form.name}
+              onChange={(e) => {
+                name.current = e.target.value;
+              }}
+            />
+          )}
         </div>
-        {variant === 'remind' ? <Band /> : null}
+        {variant !== 'schedule' ? <Band /> : null}
         {repeatRow}
         <Band />
         {dateBlock}

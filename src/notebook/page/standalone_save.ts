@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { NuvraApi } from '../../common/api/nuvra_api';
+import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
+import { usePopSelf } from '../../platform/navigator';
+import { Toast } from '../../platform/toast';
+import type { RTModel } from '../model/rt_model';
+
+/**
+ * Posts a stand-alone reminder or to-do. Code 0: the reply's message, the page closes with true
+ * (unless it was left meanwhile) and the lists reload; anything else keeps the page as filled.
+ * Gives whether the page is done.
+ */
+export function useStandaloneSave(): (record: RTModel) => Promise<boolean> {
+  const close = usePopSelf();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    async (record: RTModel) => {
+      const body = record.toJson();
+      console.debug('stand-alone item', body);
+      let reply;
+      try {
+        reply = await NuvraApi.addRemindOrTodo(body);
+      } catch (e) {
+        console.warn('stand-alone save failed', e);
+        Toast.show('发生异常');
+        return false;
+      }
+      if (reply.code !== 0) {
+        Toast.show(reply.msg || '保存失败');
+        return false;
+      }
+      Toast.show(reply.msg || '保存成功');
+      if (shown.current) close(true);
+      refreshRemindAndTodo.fire(new RefreshHome());
+      return true;
+    },
+    [close],
+  );
+}
