@@ -18,7 +18,7 @@ async function openTab(page: Page, token?: string) {
 const title = (page: Page) => page.locator('.programe-title');
 const focusDay = (page: Page) => page.getByTestId('programe-focus-day');
 const lines = (page: Page) => page.locator('.programe-date-lines');
-// Every mounted page draws the same rows; the one on screen is the active slide.
+// The page on screen is the active slide (a neighbour may still show what it drew before).
 const active = (page: Page) => page.locator('.swiper-slide-active');
 const cell = (page: Page, date: string) => page.locator(`.swiper-slide-active [data-date="${date}"]`);
 const tags = (page: Page) => page.locator('.swiper-slide-active .programe-schedule-tag');

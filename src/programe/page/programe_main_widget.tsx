@@ -53,41 +53,40 @@ function ProgrameWeekBarWidget() {
 
 function DayCell({ vm, day, onTap }: { vm: ProgrameVM; day: ProgrameListModel; onTap: () => void }) {
   return (
-    <div className="programe-cell-slot">
-      <button
-        type="button"
-        className="programe-cell"
-        data-date={day.date}
-        aria-pressed={day.isSelected}
-        aria-label={day.date}
-        style={{ background: vm.singleBgColor(day), borderColor: vm.itemBoardColor(day) }}
-        onClick={onTap}
+    <button
+      type="button"
+      className="programe-cell"
+      data-date={day.date}
+      aria-pressed={day.isSelected}
+      aria-label={day.date}
+      style={{ background: vm.singleBgColor(day), borderColor: vm.itemBoardColor(day) }}
+      onClick={onTap}
+    >
+      <span
+        className="programe-cell-number"
+        style={{
+          color: vm.itemTextColor(day),
+          background: vm.itemBgColor(day),
+          borderRadius: vm.itemDecorationRadius(day),
+        }}
       >
+        {day.day}
+      </span>
+      <span className="programe-cell-lunar" style={{ color: vm.itemYinLiColor(day) }}>
+        {day.lunarString}
+      </span>
+      {day.festival ? <span className="programe-tag programe-festival">{day.festival}</span> : null}
+      {day.schedules.map((s, i) => (
         <span
-          className="programe-cell-number"
-          style={{
-            color: vm.itemTextColor(day),
-            background: vm.itemBgColor(day),
-            borderRadius: vm.itemDecorationRadius(day),
-          }}
+          // Stateless: by position, so a new month reuses the nodes.
+          key={i}
+          className="programe-tag programe-schedule-tag"
+          style={{ background: tagColor(s.importance) }}
         >
-          {day.day}
+          {s.title}
         </span>
-        <span className="programe-cell-lunar" style={{ color: vm.itemYinLiColor(day) }}>
-          {day.lunarString}
-        </span>
-        {day.festival ? <span className="programe-tag programe-festival">{day.festival}</span> : null}
-        {day.schedules.map((s, i) => (
-          <span
-            key={`${s.id}-${i}`}
-            className="programe-tag programe-schedule-tag"
-            style={{ background: tagColor(s.importance) }}
-          >
-            {s.title}
-          </span>
-        ))}
-      </button>
-    </div>
+      ))}
+    </button>
   );
 }
 
@@ -147,18 +146,30 @@ interface MonthActions {
   onDelete: (schedule: ProgrameScheduleModel) => void;
 }
 
-/**
- * One month page: the view model's rows. `version` changes whenever the view model has
- * something new to draw (its records change in place), so an unchanged version skips the page.
- */
-const MonthRows = memo(function MonthRows({
-  vm,
-  actions: { onTapDay, onAdd, onDelete },
-}: {
+interface MonthRowsProps {
   vm: ProgrameVM;
+  /** Changes whenever the view model has something new to draw (its records change in place). */
   version: number;
+  /** The page on screen. */
+  active: boolean;
+  /** Whether the view model has rows yet. */
+  drawn: boolean;
   actions: MonthActions;
-}) {
+}
+
+/**
+ * The page on screen redraws on every new version; a neighbour keeps what it drew (the month it
+ * showed, or the rows it was filled with) and redraws only when the first rows arrive, so a page
+ * change lays out one month page, not three.
+ */
+function sameMonthRows(a: MonthRowsProps, b: MonthRowsProps): boolean {
+  if (a.vm !== b.vm || a.actions !== b.actions) return false;
+  if (b.active) return a.active && a.version === b.version;
+  return a.drawn === b.drawn;
+}
+
+/** One month page: the view model's rows. */
+const MonthRows = memo(function MonthRows({ vm, actions: { onTapDay, onAdd, onDelete } }: MonthRowsProps) {
   // A page that comes into the mounted window fills in a deferred render, after the swiper has
   // measured it: the tap or swipe that moved the window does not pay for a new month's cells.
   const [filled, setFilled] = useState(false);
@@ -170,8 +181,9 @@ const MonthRows = memo(function MonthRows({
       {rows.map((row) => (
         <div key={row.tag} className="programe-row-block">
           <div className="programe-row">
-            {row.dates.map((day) => (
-              <DayCell key={day.date} vm={vm} day={day} onTap={() => onTapDay(row, day)} />
+            {row.dates.map((day, column) => (
+              // By column: a new month updates the cells in place instead of rebuilding them.
+              <DayCell key={column} vm={vm} day={day} onTap={() => onTapDay(row, day)} />
             ))}
           </div>
           {row.isExpanded ? (
@@ -188,7 +200,7 @@ const MonthRows = memo(function MonthRows({
       ))}
     </div>
   );
-});
+}, sameMonthRows);
 
 const countCommit =
   import.meta.env.MODE === 'e2e'
@@ -206,9 +218,9 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
   const nav = useNavigator();
   const [vm] = useState(() => new ProgrameVM());
   const [version, setVersion] = useState(0);
-  // The page on screen draws at once; its two neighbours follow in a deferred render, so a
-  // month change does a third of the work before the next frame.
-  const neighbourVersion = useDeferredValue(version);
+  // The page on screen draws at once; on the first load its two neighbours follow in a
+  // deferred render.
+  const neighboursDrawn = useDeferredValue(vm.rows.length > 0);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -345,7 +357,9 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
             <SwiperSlide key={page} virtualIndex={page}>
               <MonthRows
                 vm={vm}
-                version={page === shownPage ? version : neighbourVersion}
+                version={version}
+                active={page === shownPage}
+                drawn={page === shownPage || neighboursDrawn}
                 actions={actions}
               />
             </SwiperSlide>
