@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import type { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
 import { mountScreen, reply, settle } from '../../login/login_test_support';
@@ -110,19 +111,24 @@ describe('CeleDayHomePage', () => {
     expect(names()).toEqual(['后来的']);
   });
 
-  it('deletes with the id as text and reloads on code 0 only', async () => {
+  it('deletes with the id as text, reloads and tells the reminder lists on code 0 only', async () => {
     await open();
+    const heard = vi.fn();
+    const off = refreshRemindAndTodo.listen(heard);
     api.deleteCeleDay.mockResolvedValueOnce(reply({ code: 0, msg: '删除成功' }));
     fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[0]);
     await settle();
     expect(api.deleteCeleDay).toHaveBeenCalledWith('12');
     expect(Toast.history()).toEqual(['删除成功']);
     expect(api.getCeleByYear).toHaveBeenCalledTimes(3);
+    expect(heard).toHaveBeenCalledTimes(1);
     api.deleteCeleDay.mockResolvedValueOnce(reply({ code: 1, msg: '纪念日不存在' }));
     fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[1]);
     await settle();
     expect(Toast.history()).toEqual(['删除成功', '纪念日不存在']);
     expect(api.getCeleByYear).toHaveBeenCalledTimes(3);
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
   });
 
   it('edit opens the editor with kind and id and reloads after a save, not after the back arrow', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { refreshRemindAndTodo, RefreshHome } from '../../common/common_event_bus';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import type { JsonMap } from '../../common/json_fields';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
@@ -131,7 +132,10 @@ export function CeleDayHomePage() {
     }
     if (reply.code === null) return;
     Toast.show(reply.msg || (reply.code === 0 ? '删除成功' : '删除失败'));
-    if (reply.code === 0) void loadDaysByYear();
+    if (reply.code !== 0) return;
+    void loadDaysByYear();
+    // The entry's reminder row went with it: the lists below would still offer it.
+    refreshRemindAndTodo.fire(new RefreshHome());
   };
 
   const create = async () => {
