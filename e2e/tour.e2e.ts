@@ -263,3 +263,47 @@ test.describe('the add menu', () => {
     });
   }
 });
+
+test('a memorial day saved from the add menu shows on the to-do home at once', async ({ page }) => {
+  const { errors } = await start(page, false);
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByTestId('home-add-router').getByRole('button', { name: '纪念日', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '编辑纪念日' })).toBeVisible();
+  await page.getByLabel('名称').fill('结婚');
+  await page.getByRole('button', { name: '请选择日期' }).click();
+  await confirmSheet(page);
+  await page.getByRole('button', { name: '提醒方式' }).click();
+  await confirmSheet(page, '提前7天');
+  await page.getByRole('button', { name: '提醒时间' }).click();
+  await confirmSheet(page);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(remindRow(page, '结婚').locator('.backlog-item-source')).toContainText('来自纪念日,');
+  expect(errors).toEqual([]);
+});
+
+test('the back key closes the add menu, the search page and the schedule form', async ({ page }) => {
+  const { errors } = await start(page);
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('home-add-router')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-add-router')).toHaveCount(0);
+  await expect(page.locator('.back-log-page')).toBeVisible();
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByPlaceholder('请输入关键字/日期')).toBeVisible();
+  await expectClean(page, '搜索');
+  await page.goBack();
+  await expect(page.getByPlaceholder('请输入关键字/日期')).toHaveCount(0);
+  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+
+  await tab(page, '日程').click();
+  await scheduleCell(page, '2024-03-07').click();
+  await page.locator('.swiper-slide-active').getByRole('button', { name: '+添加事项' }).click();
+  await expect(page.locator('.remind-form-page')).toBeVisible();
+  await expectClean(page, '日程表单');
+  await page.goBack();
+  await expect(page.locator('.remind-form-page')).toHaveCount(0);
+  await expect(tab(page, '日程')).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

@@ -182,7 +182,7 @@ describe('CeleCeleEditPage', () => {
     expect(nav.stack).toHaveLength(depth);
   });
 
-  it('edits a memorial day at once with its stored time, and tells no one', async () => {
+  it('edits a memorial day at once with its stored time, then reloads the reminders', async () => {
     api.getCeleDetail.mockResolvedValue(
       reply({
         code: 0,
@@ -208,7 +208,7 @@ describe('CeleCeleEditPage', () => {
       time: '09:30',
     });
     expect(await result()).toBe(true);
-    expect(heard).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
     sub();
   });
 });

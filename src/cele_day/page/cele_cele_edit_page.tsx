@@ -62,7 +62,8 @@ function useDetail(id: string | undefined, apply: (data: unknown) => void): void
  * The save: one request at a time; the reply's message is shown whenever it carries a code, and
  * code 0 closes the page with true.
  */
-function useSave(id: string | undefined, afterSaved?: () => void) {
+// A saved entry changes its reminder row: the reminder and to-do lists reload, whoever opened the form.
+function useSave(id: string | undefined) {
   const popSelf = usePopSelf();
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
@@ -88,7 +89,7 @@ function useSave(id: string | undefined, afterSaved?: () => void) {
     Toast.show(reply.msg || (reply.code === 0 ? '保存成功' : '保存失败'));
     if (reply.code !== 0) return;
     popSelf(true);
-    afterSaved?.();
+    refreshRemindAndTodo.fire(new RefreshHome());
   };
   return { busy, save };
 }
@@ -131,7 +132,7 @@ function BirthdayForm({ id }: { id?: string }) {
   const chooseReminder = useOptionChoice(nav, 'ANNIVERSARY_REMIND', '提醒', f.reminder, (reminder) =>
     set({ reminder }),
   );
-  const { busy, save } = useSave(id, () => refreshRemindAndTodo.fire(new RefreshHome()));
+  const { busy, save } = useSave(id);
 
   const performSave = () => save(birthdayCheck(f), birthdayMap(f, id));
 

@@ -95,7 +95,7 @@ describe('RemindWidget', () => {
     expect(actions('提醒')).toEqual(['删除']);
   });
 
-  it('opens the memorial-day editor by kind and id, and reloads when it saved', async () => {
+  it('opens the memorial-day editor by kind and id, and leaves the reload to its announcement', async () => {
     const { nav, getRemindList } = start([
       [
         { id: 1, title: '纪念', remind_type: 'anniversary', anniversary_type: 2, anniversary_id: 7 },
@@ -111,7 +111,11 @@ describe('RemindWidget', () => {
 
     fireEvent.click(screen.getByText('纪念'));
     expect(await screen.findByText('CeleCeleEditPage type=JNR id=7')).toBeInTheDocument();
-    act(() => nav.pop(true));
+    // A save pops true and announces RefreshHome: one reload, not two.
+    act(() => {
+      nav.pop(true);
+      refreshRemindAndTodo.fire(new RefreshHome());
+    });
     await flush();
     expect(getRemindList).toHaveBeenCalledTimes(2);
 

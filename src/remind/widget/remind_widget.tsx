@@ -144,8 +144,6 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
     };
   }, [pullController]);
 
-  const reset = useCallback(() => void listRef.current?.reset(), []);
-
   const slideKeyOf = useCallback((id: number | string) => {
     let key = slideKeys.current.get(id);
     if (!key) {
@@ -196,16 +194,13 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
         // Without its id the editor would open as a blank new record.
         if (model.anniversaryId == null) return;
         const type = model.anniversaryType === 2 ? 'JNR' : 'SR';
-        void nav
-          .push<boolean>(() => <CeleCeleEditPage type={type} id={String(model.anniversaryId)} />)
-          .then((result) => {
-            if (result === true) listRef.current?.ensureSafe(reset);
-          });
+        // A save announces RefreshHome, which reloads this list; reloading here too would ask twice.
+        void nav.push<boolean>(() => <CeleCeleEditPage type={type} id={String(model.anniversaryId)} />);
       } else if (model.remindType === 'schedule') {
         movePrograme.fire(new ChangeToPrograme());
       }
     },
-    [nav, reset],
+    [nav],
   );
 
   const renderItem = useCallback(
