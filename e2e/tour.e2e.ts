@@ -104,6 +104,16 @@ test('a schedule: a reminder row on both lists that opens the schedule tab, dots
   await tab(page, '主页').click();
   await expect(remindRow(page, '牙医').locator('.backlog-item-source')).toHaveText('来自日程,一次提醒');
   expect(await weekDots(page)).toEqual([0, 0, 0, 0, 1, 0, 0]);
+  // The row's share card, and back to the list.
+  await remindRow(page, '牙医').getByRole('button', { name: '分享' }).click();
+  await expect(page.locator('[data-card="DBTX"]')).toContainText('牙医');
+  await expectClean(page, '分享');
+  await page.goBack();
+  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect(remindRow(page, '牙医')).toBeVisible();
+  await page.getByText('更多 >').click();
+  await expect(tab(page, '提醒')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '主页').click();
   await remindRow(page, '牙医').locator('.remind-row').click();
   await expect(tab(page, '日程')).toHaveAttribute('aria-selected', 'true');
 
