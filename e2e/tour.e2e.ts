@@ -317,3 +317,20 @@ test('the back key closes the add menu, the search page and the schedule form', 
   await expect(tab(page, '日程')).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+test('a to-do saved from the add menu shows on the to-do home and the reminders tab', async ({ page }) => {
+  const { errors } = await start(page);
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByTestId('home-add-router').getByRole('button', { name: '待办', exact: true }).click();
+  await page.getByLabel('请输入事项名称').fill('买菜');
+  await page.getByRole('button', { name: '重要程度', exact: true }).click();
+  await sheet(page).getByRole('option', { name: '高' }).click();
+  await sheet(page).getByText('确定').click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('.standalone-page')).toHaveCount(0);
+  await expect(remindRow(page, '买菜')).toBeVisible();
+  await expectClean(page, '主页');
+  await tab(page, '提醒').click();
+  await expect(remindRow(page, '买菜')).toBeVisible();
+  expect(errors).toEqual([]);
+});
