@@ -28,6 +28,7 @@ async function openNotebook(page: Page, token: string): Promise<void> {
   await page.clock.setFixedTime(TODAY);
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
   await page.goto(appUrl());
+  await expect(page.getByTestId('week-card')).toBeVisible();
   await page.locator('.kind-tab', { hasText: '记事本' }).click();
   await expect(page.locator('.notebook-home-page')).toBeVisible();
 }
@@ -48,6 +49,26 @@ test('an empty notebook, then twelve entries paged 10 + 2 with no request after 
   const token = await registerUser(freshPhone());
   await openNotebook(page, token);
   await expect(page.getByRole('heading', { name: '记事本（0）' })).toBeVisible();
+  // Nothing of the to-do home below (its week card) shows through the page: the strip's own grey.
+  const box = (await page.locator('.notebook-home-search').boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 },
+  });
+  const rgb = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, shot.toString('base64'));
+  expect(
+    rgb.every((c) => c > 230),
+    `strip pixel ${rgb.join(',')}`,
+  ).toBe(true);
   await expect(page.locator('.notebook-home-page').getByText('暂无数据')).toBeVisible();
 
   for (let i = 1; i <= 12; i++) {
