@@ -1,4 +1,5 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
 import { NotebookHomeVM, deleteNote, editKindOf, readNotePage } from './notebook_home_vm';
@@ -127,9 +128,14 @@ describe('deleteNote', () => {
     [{ code: 0 }, false, undefined],
   ])('answers %j with %s', async (map, done, toast) => {
     api.deleteNoteBook.mockResolvedValueOnce(reply(map));
+    const reloads = vi.fn();
+    const off = refreshRemindAndTodo.listen(reloads);
     expect(await deleteNote('5')).toBe(done);
+    off();
     expect(api.deleteNoteBook).toHaveBeenCalledWith({ id: '5' });
     expect(Toast.history().at(-1)).toBe(toast);
+    // Only a deletion reloads the reminder lists (they showed the entry's inline items).
+    expect(reloads).toHaveBeenCalledTimes(done ? 1 : 0);
   });
 });
 

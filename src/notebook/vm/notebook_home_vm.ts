@@ -1,4 +1,5 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { CommonShowToast } from '../../common/common_show_toast';
 import { isJsonMap, type JsonMap } from '../../common/json_fields';
 import { Toast } from '../../platform/toast';
@@ -140,7 +141,8 @@ export class NotebookHomeVM {
 
 /**
  * Deletes an entry: "删除成功" (centred) and true on success; the server's message on a
- * refusal; nothing on a failed request or a reply without the flag.
+ * refusal; nothing on a failed request or a reply without the flag. A deletion tells the
+ * reminder and to-do lists, which showed the entry's inline items.
  */
 export async function deleteNote(id: string): Promise<boolean> {
   let reply;
@@ -152,6 +154,8 @@ export async function deleteNote(id: string): Promise<boolean> {
   }
   if (reply.success === true) {
     CommonShowToast.showToast('删除成功');
+    // The entry's inline to-dos and reminders went with it: the lists underneath reload.
+    refreshRemindAndTodo.fire(new RefreshHome());
     return true;
   }
   if (reply.success === false) CommonShowToast.showToast(reply.msg || '删除失败');
