@@ -13,6 +13,7 @@ import {
   inputRow,
   loadIdentityRoles,
   marriedStart,
+  mateRows,
   Row,
   selectedOf,
   type ProfileTexts,
@@ -109,21 +110,7 @@ export function FillInDataPage() {
           <Row label="婚否">
             <CommonCheckGroup options={marriedOptions} onChange={setMarriedOptions} />
           </Row>
-          {married && (
-            <div className="fill-data-mate">
-              {dateRow(nav, '结婚日期', texts.marryDate, set('marryDate'), '用于自动生成纪念日', true)}
-              {dateRow(
-                nav,
-                '伴侣生日',
-                texts.mateBirthday,
-                set('mateBirthday'),
-                '用于自动生成生日纪念日',
-                true,
-              )}
-              {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
-              {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
-            </div>
-          )}
+          {married && mateRows(nav, texts, set)}
         </div>
         <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
           {saving ? <BusySpinner /> : null}

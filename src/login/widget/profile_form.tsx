@@ -146,3 +146,20 @@ export function dateRow(
     </Row>
   );
 }
+
+/** The partner's rows, shown only while 已婚; their values stay in the texts when hidden. */
+export function mateRows(
+  nav: NavigatorState,
+  texts: ProfileTexts,
+  set: (key: keyof ProfileTexts) => (value: string) => void,
+  className = '',
+) {
+  return (
+    <div className={`fill-data-mate ${className}`.trim()}>
+      {dateRow(nav, '结婚日期', texts.marryDate, set('marryDate'), '用于自动生成纪念日', true)}
+      {dateRow(nav, '伴侣生日', texts.mateBirthday, set('mateBirthday'), '用于自动生成生日纪念日', true)}
+      {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
+      {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
+    </div>
+  );
+}

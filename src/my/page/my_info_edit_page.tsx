@@ -4,6 +4,7 @@ import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { isConnectionFailure } from '../../common/api/nuvra_http_client';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
 import { RoleItemModel } from '../../login/model/role_item_model';
 import {
@@ -11,6 +12,7 @@ import {
   dateRow,
   inputRow,
   loadIdentityRoles,
+  mateRows,
   Row,
   selectedOf,
   type ProfileTexts,
@@ -64,7 +66,7 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   });
   const roles = useRef<RoleItemModel[]>([]);
   const loadingRoles = useRef(false);
-  const saving = useRef(false);
+  const { busy: saving, run } = useBusy();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriageOptions)?.label === '已婚';
@@ -89,24 +91,22 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   const performAction = async () => {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const model = buildProfile(texts, genderOptions, marriageOptions, userInfo.email);
-      const reply = await NuvraApi.modifyUserInfo(model.toJson());
-      if (!alive.current) return;
-      if (reply.code === 0) {
-        if (reply.msg) Toast.show(reply.msg);
-        close(true);
-      } else {
-        Toast.show(reply.msg || '发生异常');
+    await run(async () => {
+      try {
+        const model = buildProfile(texts, genderOptions, marriageOptions, userInfo.email);
+        const reply = await NuvraApi.modifyUserInfo(model.toJson());
+        if (!alive.current) return;
+        if (reply.code === 0) {
+          if (reply.msg) Toast.show(reply.msg);
+          close(true);
+        } else {
+          Toast.show(reply.msg || '发生异常');
+        }
+      } catch (error) {
+        console.warn('profile not saved', error instanceof Error ? error.name : typeof error);
+        if (alive.current) Toast.show(isConnectionFailure(error) ? '网络异常' : '发生异常');
       }
-    } catch (error) {
-      console.warn('profile not saved', error instanceof Error ? error.name : typeof error);
-      if (alive.current) Toast.show(isConnectionFailure(error) ? '网络异常' : '发生异常');
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   return (
@@ -129,23 +129,10 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
           <Row label="婚否">
             <CommonCheckGroup options={marriageOptions} onChange={setMarriageOptions} />
           </Row>
-          {married && (
-            <div className="fill-data-mate my-info-edit-mate">
-              {dateRow(nav, '结婚日期', texts.marryDate, set('marryDate'), '用于自动生成纪念日', true)}
-              {dateRow(
-                nav,
-                '伴侣生日',
-                texts.mateBirthday,
-                set('mateBirthday'),
-                '用于自动生成生日纪念日',
-                true,
-              )}
-              {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
-              {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
-            </div>
-          )}
+          {married && mateRows(nav, texts, set, 'my-info-edit-mate')}
         </div>
-        <button type="button" className="fill-data-save" onClick={() => void performAction()}>
+        <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
+          {saving ? <BusySpinner /> : null}
           保存
         </button>
       </div>
