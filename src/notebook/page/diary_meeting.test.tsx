@@ -109,6 +109,7 @@ describe('diary form', () => {
       remind: null,
     });
     expect(Toast.history()).toEqual(['保存成功']);
+    expect(refreshed).toHaveBeenCalledTimes(1);
     expect(refreshed).toHaveBeenCalledWith(expect.any(RefreshHome));
     stop();
   });

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { HttpResult } from '../../common/api/http_result';
-import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { AppConfig } from '../../common/config';
 import { CommonMoodDialog, MoodBean } from '../../common/dialog/mood_grid';
 import { CommonWeatherDialog, WeatherBean } from '../../common/dialog/weather_grid';
@@ -98,7 +97,6 @@ export function DiaryState({ id }: { id?: string }) {
       onSaved: (reply) => {
         Toast.show(reply.msg || '保存成功');
         close();
-        refreshRemindAndTodo.fire(new RefreshHome());
       },
     });
 

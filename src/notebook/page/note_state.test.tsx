@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { HttpResult } from '../../common/api/http_result';
 import { EditorController } from '../../common/summer_editor/editor_controller';
@@ -154,6 +155,34 @@ describe('note form', () => {
     expect(add).toHaveBeenCalledTimes(1);
     await act(async () => answer(ok({ id: 8 })));
     expect(await screen.findByText('分享给朋友')).toBeInTheDocument();
+  });
+
+  it('a save reloads the reminder lists once; a refusal does not', async () => {
+    const refreshed = vi.fn();
+    const stop = refreshRemindAndTodo.listen(refreshed);
+    add.mockResolvedValueOnce(HttpResult.fromJson({ code: 1, msg: '标题过长' }));
+    open();
+    done();
+    await waitFor(() => expect(Toast.history()).toEqual(['标题过长']));
+    expect(refreshed).not.toHaveBeenCalled();
+    done();
+    expect(await screen.findByText('分享给朋友')).toBeInTheDocument();
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('a reply that comes after the editor was left still reloads the reminder lists', async () => {
+    const refreshed = vi.fn();
+    const stop = refreshRemindAndTodo.listen(refreshed);
+    let answer!: (r: HttpResult) => void;
+    add.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const nav = open();
+    done();
+    act(() => nav.pop());
+    await act(async () => answer(ok({ id: 31 })));
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('分享给朋友')).toBeNull();
+    stop();
   });
 
   it.each([

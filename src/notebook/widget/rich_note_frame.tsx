@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { HttpResult } from '../../common/api/http_result';
+import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
 import { isJsonMap } from '../../common/json_fields';
 import { sanitizeNoteHtml } from '../../common/sanitize_html';
@@ -217,6 +218,9 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
       savingRef.current = false;
       if (alive.current) setSaving(false);
     }
+    // The entry's inline items are rows of the reminder lists: they reload even when the form has
+    // already been left.
+    if (reply.code === 0) refreshRemindAndTodo.fire(new RefreshHome());
     if (!alive.current) return;
     if (reply.code !== 0) {
       Toast.show(reply.msg || '保存失败');
