@@ -178,3 +178,113 @@ test('a note with two to-dos and a reminder: rows on both lists, done, share; ed
   await expect(page.locator('.remind-widget').getByText('暂无数据')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+async function befriend(token: string): Promise<number> {
+  const friendToken = await registerUser(freshPhone());
+  const my = (await (
+    await fetch(`${serverUrl()}/api/my`, { headers: { Authorization: `Bearer ${friendToken}` } })
+  ).json()) as { data: { user: { id: number } } };
+  await api(token, '/api/friendGroup/add', { name: '同事' });
+  const groups = (await (
+    await fetch(`${serverUrl()}/api/friend/index`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { data: { id: number }[] };
+  await api(token, '/api//friend/add', { user_id: my.data.user.id, group_id: groups.data[0]!.id });
+  return my.data.user.id;
+}
+
+test('a diary and a meeting show as cards, open in preview and edit; the back key walks each page back', async ({
+  page,
+}) => {
+  const { token, errors } = await start(page);
+  const friendId = await befriend(token);
+  const entry = (noteType: number, title: string, extra: Record<string, unknown> = {}) => ({
+    id: null,
+    note_type: noteType,
+    title,
+    content: `<p>${title}的正文</p>`,
+    date: '2024-03-05',
+    weather_id: 2,
+    emoticon_id: 2,
+    member_ids: null,
+    reminds: [],
+    remind: null,
+    ...extra,
+  });
+  await api(token, '/api/note/add', entry(2, '春游'));
+  await api(
+    token,
+    '/api/note/add',
+    entry(1, '周会', { member_ids: String(friendId), company_name: '某公司' }),
+  );
+  await open(page);
+  await page.locator('.kind-tab', { hasText: '记事本' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).filter({ hasText: '春游' })).toContainText('来自日记');
+  await expect(cards(page).filter({ hasText: '周会' })).toContainText('来自会议记录');
+  await expectClean(page, '记事本');
+
+  for (const [title, field] of [
+    ['春游', null],
+    ['周会', '会议主题'],
+  ] as const) {
+    await cards(page).filter({ hasText: title }).locator('.note-stepper-box').click();
+    const preview = page.locator('.book-view-page');
+    await expect(preview).toContainText(`${title}的正文`);
+    await expectClean(page, `${title} 预览`);
+    await preview.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('toolbar', { name: '格式' }).last()).toBeVisible();
+    await expect(page.frameLocator('iframe.summer-editor-frame').locator('#editor')).toContainText(
+      `${title}的正文`,
+    );
+    if (field) await expect(page.getByLabel(field)).toHaveValue(title);
+    if (field) await expect(page.locator('.meeting-member-remove')).toHaveCount(1);
+    await expectClean(page, `${title} 编辑`);
+    // The back key leaves the editor as its arrow does, back onto the preview.
+    await page.goBack();
+    await expect(page.getByRole('toolbar', { name: '格式' })).toHaveCount(0);
+    await expect(preview).toBeVisible();
+    await page.goBack();
+    await expect(preview).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+  }
+
+  // The search page, then the notebook itself.
+  await page.locator('.notebook-home-search').click();
+  await page.locator('.note-search-page').getByPlaceholder('请输入关键字').fill('周');
+  await expectClean(page, '搜索');
+  await page.goBack();
+  await expect(page.locator('.note-search-page')).toHaveCount(0);
+  await expect(page.locator('.notebook-home-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.notebook-home-page')).toHaveCount(0);
+  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a reminder saved from the add menu shows on both lists at once', async ({ page }) => {
+  const { errors } = await start(page);
+  await open(page);
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByTestId('home-add-router').getByRole('button', { name: '提醒', exact: true }).click();
+  await page.getByLabel('请输入事项名称').fill('吃药');
+  const choose = async (name: string, option?: string) => {
+    await page.getByRole('button', { name, exact: true }).click();
+    if (option) await page.getByRole('option', { name: option, exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
+  };
+  await choose('重复', '一次提醒');
+  await choose('提醒日期');
+  await choose('提醒时间');
+  await choose('重要程度', '低');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('.standalone-page')).toHaveCount(0);
+  await expect(row(page, '吃药')).toBeVisible();
+  await expect(row(page, '吃药').locator('img.backlog-item-icon')).toHaveAttribute(
+    'src',
+    /db2-green@3x\.png$/,
+  );
+  await expectClean(page, '主页');
+  await tab(page, '提醒').click();
+  await expect(row(page, '吃药')).toBeVisible();
+  expect(errors).toEqual([]);
+});
