@@ -133,8 +133,9 @@ test('search finds an entry, deletes it by its row; preview shows stored scripts
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(search.getByText('暂无数据')).toBeVisible();
   await search.getByRole('button', { name: '返回' }).click();
-  // The home is not reloaded when the search closes.
-  await expect(cards(page)).toHaveCount(2);
+  // The entry deleted in the search leaves the home once the search closes.
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText('危险');
 });
 
 async function info(token: string, id: number): Promise<Record<string, unknown>> {

@@ -9,9 +9,10 @@ import './notebook_home_page.css';
 
 /**
  * Entries found by the server for a keyword, ten a page. Typing loads nothing; the search key
- * starts a search, and later pages keep the keyword of that search.
+ * starts a search, and later pages keep the keyword of that search. `onChanged` hears of each
+ * entry deleted or opened in the editor here, so the page underneath need not show it stale.
  */
-export function NoteSearchPage() {
+export function NoteSearchPage({ onChanged }: { onChanged?: () => void } = {}) {
   const nav = useNavigator();
   const close = usePopSelf();
   const [vm] = useState(() => new NotebookHomeVM());
@@ -26,17 +27,20 @@ export function NoteSearchPage() {
       await nav.push(() => (
         <NoteBookEditPage type={editKindOf(entry.noteType)} id={String(entry.id ?? '')} />
       ));
+      onChanged?.();
       void vm.reload(keyword.current);
     },
-    [nav, vm],
+    [nav, vm, onChanged],
   );
 
   const deleteFun = useCallback(
     async (_index: number, id: string) => {
       // By id: the row may have moved while the request was out.
-      if (await deleteNote(id)) vm.removeById(id);
+      if (!(await deleteNote(id))) return;
+      vm.removeById(id);
+      onChanged?.();
     },
-    [vm],
+    [vm, onChanged],
   );
 
   return (

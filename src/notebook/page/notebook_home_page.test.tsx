@@ -112,6 +112,39 @@ describe('NotebookHomePage', () => {
     expect(api.getNoteBookList.mock.calls).toEqual([[1, '']]);
     expect(titles()).toEqual(['标题1']);
   });
+  it('reloads when the search closes only if an entry was deleted or edited there', async () => {
+    api.getNoteBookList.mockResolvedValue(page([entry(1), entry(2)]));
+    mountScreen(() => <NotebookHomePage />);
+    await settle();
+    const closeSearch = async () => {
+      api.getNoteBookList.mockClear();
+      fireEvent.click(within(topPage()).getByRole('button', { name: '返回' }));
+      await settle();
+      return api.getNoteBookList.mock.calls.length;
+    };
+    fireEvent.click(screen.getByText('请输入关键字查找笔记'));
+    await settle();
+    expect(await closeSearch()).toBe(0);
+
+    fireEvent.click(screen.getByText('请输入关键字查找笔记'));
+    await settle();
+    api.deleteNoteBook.mockResolvedValueOnce(reply({ code: 0, success: true, msg: '删除成功' }));
+    fireEvent.click(
+      within(within(topPage()).getAllByTestId('note-card')[1]!).getByRole('button', { name: '删除' }),
+    );
+    await settle();
+    api.getNoteBookList.mockResolvedValue(page([entry(1)]));
+    expect(await closeSearch()).toBe(1);
+    expect(titles()).toEqual(['标题1']);
+
+    fireEvent.click(screen.getByText('请输入关键字查找笔记'));
+    await settle();
+    fireEvent.click(within(topPage()).getByText('正文1'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    await settle();
+    expect(await closeSearch()).toBe(1);
+  });
 });
 
 describe('NoteSearchPage', () => {

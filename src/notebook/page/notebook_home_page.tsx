@@ -77,6 +77,13 @@ export function NotebookHomePage() {
     [nav, vm],
   );
 
+  // Closing the search reloads nothing unless an entry was deleted or edited there.
+  const search = async () => {
+    let changed = false;
+    await nav.push(() => <NoteSearchPage onChanged={() => (changed = true)} />);
+    if (changed) void vm.reload();
+  };
+
   const deleteFun = useCallback(
     async (_index: number, id: string) => {
       if (await deleteNote(id)) await vm.reload();
@@ -91,11 +98,7 @@ export function NotebookHomePage() {
         onBack={() => close()}
         right={<AddMenu onPick={(type) => void create(type)} />}
       />
-      <button
-        type="button"
-        className="notebook-home-search"
-        onClick={() => void nav.push(() => <NoteSearchPage />)}
-      >
+      <button type="button" className="notebook-home-search" onClick={() => void search()}>
         <img src="./images/ic_search.png" alt="" />
         <span>请输入关键字查找笔记</span>
       </button>
