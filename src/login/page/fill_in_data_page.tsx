@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
@@ -11,14 +11,13 @@ import {
   dateRow,
   genderStart,
   inputRow,
-  loadIdentityRoles,
   marriedStart,
   mateRows,
   Row,
   selectedOf,
+  useIdentityRolePicker,
   type ProfileTexts,
 } from '../widget/profile_form';
-import { RolePicker } from '../widget/role_picker';
 import { useAlive } from '../widget/use_alive';
 import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import './fill_in_data_page.css';
@@ -42,30 +41,14 @@ export function FillInDataPage() {
   const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
   const [genderOptions, setGenderOptions] = useState<CheckOption[]>(genderStart);
   const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
-  const roles = useRef<RoleItemModel[]>([]);
   const [role, setRole] = useState<RoleItemModel | null>(null);
-  const loadingRoles = useRef(false);
+  const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useBusy();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriedOptions)?.label === '已婚';
 
-  const showRolePicker = async () => {
-    if (loadingRoles.current) return;
-    if (roles.current.length === 0) {
-      loadingRoles.current = true;
-      const loaded = await loadIdentityRoles().finally(() => {
-        loadingRoles.current = false;
-      });
-      if (loaded === undefined || !alive.current) return;
-      roles.current = loaded;
-    }
-    if (roles.current.length === 0) {
-      Toast.show('暂无数据可供选择');
-      return;
-    }
-    RolePicker.show(nav, roles.current, role, (picked) => setRole(picked));
-  };
+  const showRolePicker = () => pickRole(role, setRole);
 
   const performAction = async () => {
     if (texts.name.length === 0) return Toast.show('请填写姓名');

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import dayjs from 'dayjs';
 import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
@@ -8,6 +8,8 @@ import { Toast } from '../../platform/toast';
 import { FillDataModel } from '../model/fill_data_model';
 import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
+import { RolePicker } from './role_picker';
+import { useAlive } from './use_alive';
 import './profile_form.css';
 
 // The rows and the record of the two profile forms: the first-run form and the profile editor.
@@ -73,6 +75,32 @@ export async function loadIdentityRoles(): Promise<RoleItemModel[] | undefined> 
     Toast.show('加载失败');
     return undefined;
   }
+}
+
+/**
+ * The 身份 row's picker: the roles are asked once per opening of the form (again only while the
+ * list came back empty), then the picker opens on the current role.
+ */
+export function useIdentityRolePicker(nav: NavigatorState) {
+  const alive = useAlive();
+  const roles = useRef<RoleItemModel[]>([]);
+  const loading = useRef(false);
+  return async (current: RoleItemModel | null, onPicked: (role: RoleItemModel) => void) => {
+    if (loading.current) return;
+    if (roles.current.length === 0) {
+      loading.current = true;
+      const loaded = await loadIdentityRoles().finally(() => {
+        loading.current = false;
+      });
+      if (loaded === undefined || !alive.current) return;
+      roles.current = loaded;
+    }
+    if (roles.current.length === 0) {
+      Toast.show('暂无数据可供选择');
+      return;
+    }
+    RolePicker.show(nav, roles.current, current, onPicked);
+  };
 }
 
 export function Row({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
@@ -11,13 +11,12 @@ import {
   buildProfile,
   dateRow,
   inputRow,
-  loadIdentityRoles,
   mateRows,
   Row,
   selectedOf,
+  useIdentityRolePicker,
   type ProfileTexts,
 } from '../../login/widget/profile_form';
-import { RolePicker } from '../../login/widget/role_picker';
 import { useAlive } from '../../login/widget/use_alive';
 import type { MyUserInfoModel } from '../model/my_user_info_model';
 import './my_info_edit_page.css';
@@ -64,29 +63,13 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     r.value = userInfo.identity;
     return r;
   });
-  const roles = useRef<RoleItemModel[]>([]);
-  const loadingRoles = useRef(false);
+  const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useBusy();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriageOptions)?.label === '已婚';
 
-  const showRolePicker = async () => {
-    if (loadingRoles.current) return;
-    if (roles.current.length === 0) {
-      loadingRoles.current = true;
-      const loaded = await loadIdentityRoles().finally(() => {
-        loadingRoles.current = false;
-      });
-      if (loaded === undefined || !alive.current) return;
-      roles.current = loaded;
-    }
-    if (roles.current.length === 0) {
-      Toast.show('暂无数据可供选择');
-      return;
-    }
-    RolePicker.show(nav, roles.current, role, (picked) => setRole(picked.copy()));
-  };
+  const showRolePicker = () => pickRole(role, (picked) => setRole(picked.copy()));
 
   const performAction = async () => {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
