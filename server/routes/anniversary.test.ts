@@ -106,7 +106,14 @@ describe('the year list', () => {
       38,
     ],
     ['a leap-month day recurs in the ordinary month', lunarDay(2023, 2, 15, 1), 1, 2026, '2026-04-02', 24],
-    ['腊月 of a year falls in the next January', lunarDay(2000, 12, 10), 1, 2026, '2027-01-17', 314],
+    [
+      'a 腊月 day of the lunar year before falls in January',
+      lunarDay(2000, 12, 10),
+      1,
+      2026,
+      '2026-01-28',
+      -40,
+    ],
     [
       'a lunar entry in its own lunar year is the stored day',
       lunarDay(2023, 2, 15, 1),
@@ -122,24 +129,151 @@ describe('the year list', () => {
     expect(item.lunar_date === '').toBe(isLunar === 0);
   });
 
-  it('writes the lunar text of the occurrence, 闰 in its own year and the lunar year of a 腊月 day', async () => {
+  it('writes the lunar text of the occurrence, 闰 in its own year and the lunar year of a January day', async () => {
     await add(birthday({ date: lunarDay(2023, 2, 15, 1), is_lunar: 1 }));
     expect((await list(2023))[0].lunar_date).toBe('二〇二三年闰二月十五');
     expect((await list(2026))[0].lunar_date).toBe('二〇二六年二月十五');
     await add(birthday({ date: lunarDay(2000, 2, 30), is_lunar: 1, is_top: 1 }));
     expect((await list(2026))[0].lunar_date).toBe('二〇二六年二月廿九');
     await add(memorial({ date: lunarDay(2000, 12, 10), is_lunar: 1 }));
-    expect((await list(2026, 2))[0].lunar_date).toBe('二〇二六年腊月初十');
-    expect((await list(2026, 2))[0].lunar_date).not.toContain('二〇二七');
+    expect((await list(2026, 2))[0].lunar_date).toBe('二〇二五年腊月初十');
   });
 
-  it('lists an entry only from its own year on, a lunar one from its lunar year', async () => {
+  it('lists an entry from the solar year of its date on, a lunar one too', async () => {
     await add(birthday({ date: '2030-05-01' }));
     // 2027-01-17 is 腊月初十 of lunar year 2026
     const lunar = await add(birthday({ date: '2027-01-17', is_lunar: 1, name: '腊月' }));
-    expect((await list(2026)).map((i) => i.id)).toEqual([lunar]);
-    expect(await list(2025)).toEqual([]);
+    expect(await list(2026)).toEqual([]);
+    expect((await list(2027)).map((i) => [i.id, i.date])).toEqual([[lunar, '2027-01-17']]);
     expect(await list(2030)).toHaveLength(2);
+  });
+
+  // Beijing noon of a day, as the server's clock.
+  const at = (day: string) => Date.parse(`${day}T12:00:00+08:00`);
+
+  // A lunar day falls once, twice (early January and late December) or not at all (a leap
+  // month between) in a solar year; the countdown, the lunar text and the reminder row follow
+  // the one day listed.
+  it.each([
+    [
+      '腊月十四 on 2 January: this January’s',
+      lunarDay(2000, 12, 14),
+      '2027-01-02',
+      2027,
+      '2027-01-21',
+      19,
+      '二〇二六年腊月十四',
+      '2027-01-21',
+    ],
+    [
+      '腊月十四, next year’s list',
+      lunarDay(2000, 12, 14),
+      '2027-01-02',
+      2028,
+      '2028-01-10',
+      373,
+      '二〇二七年腊月十四',
+      '2027-01-21',
+    ],
+    [
+      '腊月十四, last year’s list',
+      lunarDay(2000, 12, 14),
+      '2027-01-02',
+      2026,
+      '2026-02-01',
+      -335,
+      '二〇二五年腊月十四',
+      '2027-01-21',
+    ],
+    [
+      '腊月初一 twice in 2024, before the first',
+      lunarDay(2000, 12, 1),
+      '2024-01-05',
+      2024,
+      '2024-01-11',
+      6,
+      '二〇二三年腊月初一',
+      '2024-01-11',
+    ],
+    [
+      '腊月初一 twice in 2024, on the first',
+      lunarDay(2000, 12, 1),
+      '2024-01-11',
+      2024,
+      '2024-01-11',
+      0,
+      '二〇二三年腊月初一',
+      '2024-01-11',
+    ],
+    [
+      '腊月初一 twice in 2024, between them',
+      lunarDay(2000, 12, 1),
+      '2024-06-01',
+      2024,
+      '2024-12-31',
+      213,
+      '二〇二四年腊月初一',
+      '2024-12-31',
+    ],
+    [
+      '腊月初一 twice in 2024, listed in a later year',
+      lunarDay(2000, 12, 1),
+      '2025-03-01',
+      2024,
+      '2024-01-11',
+      -415,
+      '二〇二三年腊月初一',
+      '2026-01-19',
+    ],
+    [
+      '冬月二十 twice in 2026, both passed',
+      lunarDay(2000, 11, 20),
+      '2026-12-30',
+      2026,
+      '2026-12-28',
+      -2,
+      '二〇二六年冬月二十',
+      '2027-12-17',
+    ],
+    [
+      '腊月初一 not in 2025 (闰六月): the next January',
+      lunarDay(2000, 12, 1),
+      '2025-03-01',
+      2025,
+      '2026-01-19',
+      324,
+      '二〇二五年腊月初一',
+      '2026-01-19',
+    ],
+    [
+      '腊月三十 of a 30-day year on 廿九 of a short 腊月',
+      lunarDay(2023, 12, 30),
+      '2025-01-02',
+      2025,
+      '2025-01-28',
+      26,
+      '二〇二四年腊月廿九',
+      '2025-01-28',
+    ],
+    [
+      'made on 腊月初一 2024-12-31: not the January before it',
+      lunarDay(2024, 12, 1),
+      '2024-01-05',
+      2024,
+      '2024-12-31',
+      361,
+      '二〇二四年腊月初一',
+      '2024-12-31',
+    ],
+    ['a solar birthday in January', '2000-01-10', '2027-01-02', 2027, '2027-01-10', 8, '', '2027-01-10'],
+  ])('%s', async (_label, date, today, year, day, diff, lunarText, remindDay) => {
+    server.clock.now = at(today);
+    const isLunar = lunarText === '' ? 0 : 1;
+    await add(birthday({ date, is_lunar: isLunar }));
+    const [item] = await list(year);
+    expect(item).toMatchObject({ date: day, diff_date: date, diff_days: diff, lunar_date: lunarText });
+    const [row] = listReminds(openDb(), userId('13900000001'), { page: 1, limit: 10 }).list;
+    expect(row.date).toBe(remindDay);
   });
 
   it('orders pinned first, then days ahead by days left, then passed ones most recent first', async () => {

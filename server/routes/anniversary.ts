@@ -1,7 +1,7 @@
 // Birthdays (type 1) and memorial days (type 2): one table of entries, listed per year as
 // that year's occurrence with its countdown. Each entry keeps one row in the reminder store.
 import type { FastifyInstance } from 'fastify';
-import { LunarUtil } from '../../src/common/calendar/lunar_util';
+import { type LunarDate, LunarUtil } from '../../src/common/calendar/lunar_util';
 import { lunarDateTextOf } from '../../src/common/calendar/lunar_text';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
@@ -166,9 +166,7 @@ function solarOccurrence(stored: Ymd, year: number): Ymd {
  * a leap month counting as its ordinary month and day 30 falling back to 29 in a short month.
  * In the entry's own lunar year it is the stored day itself. Null outside the tables.
  */
-function lunarOccurrence(stored: Ymd, year: number): Ymd | null {
-  const lunar = LunarUtil.solarToLunar(...stored);
-  if (!lunar) return null;
+function lunarOccurrence(stored: Ymd, lunar: LunarDate, year: number): Ymd | null {
   const [ly, lm, ld] = lunar;
   if (year === ly) return stored;
   const length = LunarUtil.lunarMonthDays(year, lm, 0);
@@ -176,26 +174,50 @@ function lunarOccurrence(stored: Ymd, year: number): Ymd | null {
   return LunarUtil.lunarToSolar(year, lm, Math.min(ld, length), 0);
 }
 
-/** The year the entry starts in: its Gregorian year, or its lunar year when lunar. */
-function ownYear(row: Pick<Entry, 'date' | 'is_lunar'>): number {
+/**
+ * The entry's days, in order, from its stored day on, that fall in solar years `from`…`to`.
+ * A solar entry has one a year; a lunar one none, one or two (early January and late December),
+ * as a lunar year's day lies in its own solar year or in the next.
+ */
+function occurrencesIn(row: Pick<Entry, 'date' | 'is_lunar'>, from: number, to: number): Ymd[] {
   const stored = parseDay(row.date);
-  if (row.is_lunar !== 1) return stored[0];
-  return LunarUtil.solarToLunar(...stored)?.[0] ?? stored[0];
+  const first = dayNumber(stored);
+  const days: Ymd[] = [];
+  const keep = (day: Ymd | null) => {
+    if (day && day[0] >= from && day[0] <= to && dayNumber(day) >= first) days.push(day);
+  };
+  if (row.is_lunar !== 1) {
+    for (let year = Math.max(from, stored[0]); year <= to; year++) keep(solarOccurrence(stored, year));
+    return days;
+  }
+  const lunar = LunarUtil.solarToLunar(...stored);
+  if (!lunar) return days;
+  // A lunar year's day falls in its own solar year or the next one; earlier lunar years precede the entry.
+  for (let year = Math.max(from - 1, lunar[0]); year <= to; year++) {
+    keep(lunarOccurrence(stored, lunar, year));
+  }
+  return days;
 }
 
-function occurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number): Ymd | null {
-  const stored = parseDay(row.date);
-  return row.is_lunar === 1 ? lunarOccurrence(stored, year) : solarOccurrence(stored, year);
+/**
+ * The entry's day in the list of solar year `year`, listed from the stored day's year on. Of two
+ * days in the year the current year shows the next one on or after today (the last once both
+ * passed) and other years the first; a year that holds none shows the first one after it.
+ */
+export function yearOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number, today: Ymd): Ymd | null {
+  if (year < parseDay(row.date)[0]) return null;
+  const days = occurrencesIn(row, year, year);
+  if (days.length === 0) return occurrencesIn(row, year + 1, year + 1)[0] ?? null;
+  if (year !== today[0]) return days[0];
+  const from = dayNumber(today);
+  return days.find((day) => dayNumber(day) >= from) ?? days[days.length - 1];
 }
 
 /** The first occurrence on or after today: the date the reminder row carries. */
 export function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
-  const from = Math.max(ownYear(row), today[0] - 1);
-  for (let year = from; year <= from + 3; year++) {
-    const day = occurrence(row, year);
-    if (day && dayNumber(day) >= dayNumber(today)) return dayText(day);
-  }
-  return row.date;
+  const from = Math.max(today[0], parseDay(row.date)[0]);
+  const next = occurrencesIn(row, from, from + 2).find((day) => dayNumber(day) >= dayNumber(today));
+  return next ? dayText(next) : row.date;
 }
 
 function findEntry(ctx: ServerContext, userId: number, id: number | undefined): AnniversaryRow | undefined {
@@ -241,8 +263,7 @@ interface ListItem {
 export function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
   const items: ListItem[] = [];
   for (const row of rows) {
-    if (ownYear(row) > year) continue;
-    const day = occurrence(row, year);
+    const day = yearOccurrence(row, year, today);
     if (!day) continue;
     items.push({
       id: row.id,
