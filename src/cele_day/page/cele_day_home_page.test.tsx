@@ -4,6 +4,7 @@ import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import type { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
 import { mountScreen, reply, settle } from '../../login/login_test_support';
+import { CeleDayItemWidget } from '../widget/cele_day_item_widget';
 import { CeleDayHomePage } from './cele_day_home_page';
 
 vi.mock('../../common/api/nuvra_api', () => ({
@@ -28,7 +29,13 @@ vi.mock('./cele_cele_edit_page', async () => {
     },
   };
 });
+// The real row, counted: a row drawn again for nothing would show here.
+vi.mock('../widget/cele_day_item_widget', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../widget/cele_day_item_widget')>();
+  return { ...real, CeleDayItemWidget: vi.fn(real.CeleDayItemWidget) };
+});
 const api = vi.mocked(NuvraApi);
+const drawnRows = vi.mocked(CeleDayItemWidget);
 
 const entry = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -109,6 +116,40 @@ describe('CeleDayHomePage', () => {
     await act(async () => answers[0](reply({ code: 0, data: [entry(21, '过时的', { type: 2 })] })));
     await settle();
     expect(names()).toEqual(['后来的']);
+  });
+
+  it('draws no row for a kind switch, then each row of the reply once, keeping a row by its entry id', async () => {
+    await open();
+    const first = screen.getAllByTestId('cele-item')[0];
+    const answers: Array<(r: HttpResult) => void> = [];
+    api.getCeleByYear.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    drawnRows.mockClear();
+    fireEvent.click(screen.getByRole('tab', { name: '纪念日' }));
+    expect(screen.getByRole('tab', { name: '纪念日' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '创建纪念日' })).toBeInTheDocument();
+    expect(drawnRows).not.toHaveBeenCalled();
+    await act(async () =>
+      answers[0](reply({ code: 0, data: [entry(13, '小红'), entry(12, '小明'), entry(14, '小刚')] })),
+    );
+    await settle();
+    expect(names()).toEqual(['小红', '小明', '小刚']);
+    expect(screen.getAllByTestId('cele-item')[1]).toBe(first);
+    const draws = new Map<number | undefined, number>();
+    for (const [props] of drawnRows.mock.calls)
+      draws.set(props.model.id, (draws.get(props.model.id) ?? 0) + 1);
+    // StrictMode draws every component twice.
+    expect(Object.fromEntries(draws)).toEqual({ 12: 2, 13: 2, 14: 2 });
+  });
+
+  it('keys rows without an id or with a repeated one by their place', async () => {
+    api.getCeleByYear.mockResolvedValue(
+      reply({
+        code: 0,
+        data: [entry(12, '小明'), entry(12, '重复'), { ...entry(0, '无号'), id: undefined }],
+      }),
+    );
+    await open();
+    expect(names()).toEqual(['小明', '重复', '无号']);
   });
 
   it('deletes with the id as text, reloads and tells the reminder lists on code 0 only', async () => {

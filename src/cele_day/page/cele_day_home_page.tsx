@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { refreshRemindAndTodo, RefreshHome } from '../../common/common_event_bus';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
@@ -6,6 +6,7 @@ import type { JsonMap } from '../../common/json_fields';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import { GlobalKey, useNavigator, usePopSelf } from '../../platform/navigator';
+import { PullController, PullRefreshList } from '../../platform/pull_refresh_list';
 import { Toast } from '../../platform/toast';
 import { CeleDayItemModel } from '../model/cele_day_item_model';
 import { dayText } from '../model/day_text';
@@ -13,6 +14,9 @@ import { CeleDayCardWidget } from '../widget/cele_day_card_widget';
 import { CeleDayItemWidget } from '../widget/cele_day_item_widget';
 import { CeleCeleEditPage } from './cele_cele_edit_page';
 import './cele_day_home_page.css';
+
+/** A row's height before it is measured: two lines and the divider. */
+const ROW_HEIGHT = 69;
 
 /** The card's record while the year has no entries: built anew at each drawing. */
 function placeholder(): CeleDayItemModel {
@@ -36,26 +40,35 @@ export function readEntries(data: unknown): CeleDayItemModel[] | null {
   }
 }
 
-interface View {
-  year: number;
-  /** 1 birthdays, 2 memorial days. */
-  kind: number;
-  entries: readonly CeleDayItemModel[];
-  /** Bumped at each change, so the rows are built anew (and closed) after a redraw. */
-  generation: number;
+/** One row of the list: its entry and a key that stays with the entry across replies. */
+interface Row {
+  key: string;
+  model: CeleDayItemModel;
 }
+
+/** Rows keyed by entry id; an entry without an id, or a repeated id, by its place instead. */
+export function rowsOf(entries: readonly CeleDayItemModel[]): Row[] {
+  const seen = new Set<number>();
+  return entries.map((model, i) => {
+    const id = model.id;
+    if (id === undefined || seen.has(id)) return { key: `at${i}`, model };
+    seen.add(id);
+    return { key: `id${id}`, model };
+  });
+}
+
+const rowKey = (row: Row) => row.key;
 
 /** The birthdays or memorial days of one year, with the countdown card of the first. */
 export function CeleDayHomePage() {
   const nav = useNavigator();
   const close = usePopSelf();
-  const [view, setView] = useState<View>(() => ({
-    year: new Date().getFullYear(),
-    kind: 1,
-    entries: [],
-    generation: 0,
-  }));
-  const shown = useRef({ year: view.year, kind: view.kind });
+  const [year, setYear] = useState(() => new Date().getFullYear());
+  const [kind, setKind] = useState(1);
+  // Replaced by each reply only: a change of year or kind leaves the rows drawn as they are.
+  const [rows, setRows] = useState<readonly Row[]>([]);
+  const [controller] = useState(() => new PullController());
+  const shown = useRef({ year, kind });
   const lastRequest = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
@@ -65,16 +78,33 @@ export function CeleDayHomePage() {
     };
   }, []);
 
-  const change = useCallback((patch: Partial<Omit<View, 'generation'>>) => {
-    setView((v) => ({ ...v, ...patch, generation: v.generation + 1 }));
+  // Each row's slide state, by row key; a row reaches it only while mounted.
+  const slideKeys = useRef(new Map<string, GlobalKey<SlideButtonState>>());
+  const slideKeyOf = useCallback((key: string) => {
+    let slideKey = slideKeys.current.get(key);
+    if (!slideKey) {
+      slideKey = new GlobalKey<SlideButtonState>();
+      slideKeys.current.set(key, slideKey);
+    }
+    return slideKey;
+  }, []);
+  const closeRows = useCallback((except?: GlobalKey<SlideButtonState>) => {
+    for (const k of slideKeys.current.values()) if (k !== except) k.currentState?.close();
   }, []);
 
+  // A new list shows every row closed; keys of entries gone are dropped.
+  useLayoutEffect(() => {
+    const keep = new Set(rows.map(rowKey));
+    for (const key of slideKeys.current.keys()) if (!keep.has(key)) slideKeys.current.delete(key);
+    closeRows();
+  }, [rows, closeRows]);
+
   const loadDaysByYear = useCallback(async () => {
-    const { year, kind } = shown.current;
+    const { year: y, kind: k } = shown.current;
     const request = ++lastRequest.current;
     let reply;
     try {
-      reply = await NuvraApi.getCeleByYear(year, kind);
+      reply = await NuvraApi.getCeleByYear(y, k);
     } catch (e) {
       console.warn('year list request failed', e);
       return;
@@ -90,87 +120,99 @@ export function CeleDayHomePage() {
       Toast.show('加载失败');
       return;
     }
-    change({ entries });
-  }, [change]);
+    setRows(rowsOf(entries));
+  }, []);
 
   useEffect(() => {
     void loadDaysByYear();
   }, [loadDaysByYear]);
 
   const pickYear = () =>
-    MyYearPicker.show(nav, (year) => {
-      shown.current = { ...shown.current, year };
-      change({ year });
+    MyYearPicker.show(nav, (picked) => {
+      shown.current = { ...shown.current, year: picked };
+      setYear(picked);
+      closeRows();
       void loadDaysByYear();
     });
 
-  const pickKind = (kind: number) => {
-    shown.current = { ...shown.current, kind };
-    change({ kind });
+  const pickKind = (picked: number) => {
+    shown.current = { ...shown.current, kind: picked };
+    setKind(picked);
+    closeRows();
     void loadDaysByYear();
   };
 
-  // A new set of keys at every change, as the rows are new.
-  const keys = useMemo(() => view.entries.map(() => new GlobalKey<SlideButtonState>()), [view]);
+  const edit = useCallback(
+    async (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => {
+      key.currentState?.close();
+      const result = await nav.push(() => (
+        <CeleCeleEditPage type={item.type === 1 ? 'SR' : 'JNR'} id={String(item.id ?? '')} />
+      ));
+      if (result !== undefined && result !== null) void loadDaysByYear();
+    },
+    [nav, loadDaysByYear],
+  );
 
-  const edit = async (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => {
-    key.currentState?.close();
-    const result = await nav.push(() => (
-      <CeleCeleEditPage type={item.type === 1 ? 'SR' : 'JNR'} id={String(item.id ?? '')} />
-    ));
-    if (result !== undefined && result !== null) void loadDaysByYear();
-  };
-
-  const remove = async (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => {
-    key.currentState?.close();
-    let reply;
-    try {
-      reply = await NuvraApi.deleteCeleDay(String(item.id ?? ''));
-    } catch (e) {
-      console.warn('delete request failed', e);
-      return;
-    }
-    if (reply.code === null) return;
-    Toast.show(reply.msg || (reply.code === 0 ? '删除成功' : '删除失败'));
-    if (reply.code !== 0) return;
-    void loadDaysByYear();
-    // The entry's reminder row went with it: the lists below would still offer it.
-    refreshRemindAndTodo.fire(new RefreshHome());
-  };
+  const remove = useCallback(
+    async (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => {
+      key.currentState?.close();
+      let reply;
+      try {
+        reply = await NuvraApi.deleteCeleDay(String(item.id ?? ''));
+      } catch (e) {
+        console.warn('delete request failed', e);
+        return;
+      }
+      if (reply.code === null) return;
+      Toast.show(reply.msg || (reply.code === 0 ? '删除成功' : '删除失败'));
+      if (reply.code !== 0) return;
+      void loadDaysByYear();
+      // The entry's reminder row went with it: the lists below would still offer it.
+      refreshRemindAndTodo.fire(new RefreshHome());
+    },
+    [loadDaysByYear],
+  );
 
   const create = async () => {
-    const result = await nav.push(() => <CeleCeleEditPage type={view.kind === 2 ? 'JNR' : 'SR'} />);
+    const result = await nav.push(() => <CeleCeleEditPage type={kind === 2 ? 'JNR' : 'SR'} />);
     if (result === true) void loadDaysByYear();
   };
 
-  const getButtons = (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => [
-    <button key="edit" type="button" className="cele-home-slide-edit" onClick={() => void edit(key, item)}>
-      编辑
-    </button>,
-    <button
-      key="delete"
-      type="button"
-      className="cele-home-slide-delete"
-      onClick={() => void remove(key, item)}
-    >
-      删除
-    </button>,
-  ];
+  const getButtons = useCallback(
+    (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => [
+      <button key="edit" type="button" className="cele-home-slide-edit" onClick={() => void edit(key, item)}>
+        编辑
+      </button>,
+      <button
+        key="delete"
+        type="button"
+        className="cele-home-slide-delete"
+        onClick={() => void remove(key, item)}
+      >
+        删除
+      </button>,
+    ],
+    [edit, remove],
+  );
 
-  const contentCell = (index: number) => {
-    const key = keys[index];
-    const item = view.entries[index];
-    return (
-      <SlideButton
-        key={`${view.generation}-${index}`}
-        slideKey={key}
-        child={<CeleDayItemWidget model={item} />}
-        singleButtonWidth={80}
-        buttons={getButtons(key, item)}
-        onSlideStart={() => keys.forEach((k) => k !== key && k.currentState?.close())}
-      />
-    );
-  };
+  // Stable across a change of year or kind, so the windowed list redraws no row for it.
+  const contentCell = useCallback(
+    (row: Row, index: number) => {
+      const key = slideKeyOf(row.key);
+      return (
+        <div className={index > 0 ? 'cele-home-row cele-home-row-divided' : 'cele-home-row'}>
+          <SlideButton
+            slideKey={key}
+            child={<CeleDayItemWidget model={row.model} />}
+            singleButtonWidth={80}
+            buttons={getButtons(key, row.model)}
+            onSlideStart={() => closeRows(key)}
+          />
+        </div>
+      );
+    },
+    [slideKeyOf, getButtons, closeRows],
+  );
 
   return (
     <div className="cele-home">
@@ -179,7 +221,7 @@ export function CeleDayHomePage() {
         onBack={() => close()}
         right={
           <button type="button" className="cele-home-year" onClick={pickYear}>
-            {view.year}年
+            {year}年
             <img src="./images/ic_arrow_down.png" alt="" />
           </button>
         }
@@ -193,8 +235,8 @@ export function CeleDayHomePage() {
             key={kind}
             type="button"
             role="tab"
-            aria-selected={view.kind === kind}
-            className={`cele-home-tab${view.kind === kind ? ' cele-home-tab-on' : ''}`}
+            aria-selected={kind === kind}
+            className={`cele-home-tab${kind === kind ? ' cele-home-tab-on' : ''}`}
             onClick={() => pickKind(kind as number)}
           >
             {label}
@@ -202,18 +244,22 @@ export function CeleDayHomePage() {
         ))}
       </div>
       <div className="cele-home-card">
-        <CeleDayCardWidget model={view.entries[0] ?? placeholder()} />
+        <CeleDayCardWidget model={rows[0]?.model ?? placeholder()} />
       </div>
       <div className="cele-home-panel" data-testid="cele-list">
-        {view.entries.map((_, i) => (
-          <div key={`${view.generation}-${i}`} className="cele-home-row">
-            {contentCell(i)}
-          </div>
-        ))}
+        <PullRefreshList
+          controller={controller}
+          items={rows}
+          itemKey={rowKey}
+          renderItem={contentCell}
+          enablePullDown={false}
+          enablePullUp={false}
+          estimatedItemHeight={ROW_HEIGHT}
+        />
       </div>
       <div className="cele-home-bottom">
         <button type="button" className="cele-home-create" onClick={() => void create()}>
-          {view.kind === 2 ? '创建纪念日' : '创建生日'}
+          {kind === 2 ? '创建纪念日' : '创建生日'}
         </button>
       </div>
     </div>
