@@ -73,6 +73,7 @@ describe('CeleDayHomePage', () => {
     expect(api.getCeleByYear).toHaveBeenLastCalledWith(year, 1);
     expect(screen.getByRole('button', { name: `${year}年` })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: '生日' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '纪念日' })).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByRole('button', { name: '创建生日' })).toBeInTheDocument();
     expect(names()).toEqual(['小明', '小红']);
     expect(
@@ -126,6 +127,7 @@ describe('CeleDayHomePage', () => {
     drawnRows.mockClear();
     fireEvent.click(screen.getByRole('tab', { name: '纪念日' }));
     expect(screen.getByRole('tab', { name: '纪念日' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '生日' })).toHaveAttribute('aria-selected', 'false');
     expect(screen.getByRole('button', { name: '创建纪念日' })).toBeInTheDocument();
     expect(drawnRows).not.toHaveBeenCalled();
     await act(async () =>

@@ -230,14 +230,14 @@ export function CeleDayHomePage() {
         {[
           [1, '生日'],
           [2, '纪念日'],
-        ].map(([kind, label]) => (
+        ].map(([tabKind, label]) => (
           <button
-            key={kind}
+            key={tabKind}
             type="button"
             role="tab"
-            aria-selected={kind === kind}
-            className={`cele-home-tab${kind === kind ? ' cele-home-tab-on' : ''}`}
-            onClick={() => pickKind(kind as number)}
+            aria-selected={kind === tabKind}
+            className={`cele-home-tab${kind === tabKind ? ' cele-home-tab-on' : ''}`}
+            onClick={() => pickKind(tabKind as number)}
           >
             {label}
           </button>
