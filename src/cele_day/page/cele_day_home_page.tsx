@@ -16,7 +16,7 @@ import { CeleCeleEditPage } from './cele_cele_edit_page';
 import './cele_day_home_page.css';
 
 /** A row's height before it is measured: two lines and the divider. */
-const ROW_HEIGHT = 69;
+const ROW_HEIGHT = 72;
 
 /** The card's record while the year has no entries: built anew at each drawing. */
 function placeholder(): CeleDayItemModel {
