@@ -11,7 +11,8 @@ export function useNoteList(vm: NotebookHomeVM): NotebookHomeVM {
 }
 
 // Stable, so the list keeps its row layout between replies that leave the rows alone.
-const entryKey = (entry: NotebookEditModel, index: number) => (entry.id === undefined ? `i${index}` : entry.id);
+const entryKey = (entry: NotebookEditModel, index: number) =>
+  entry.id === undefined ? `i${index}` : entry.id;
 
 /**
  * The cards of a note list; scrolling to the end asks the view model for the next page. A tap
