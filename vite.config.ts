@@ -48,6 +48,15 @@ export default defineConfig(({ mode, command }) => {
         screens: [
           { name: 'sign-in', lazy: [] },
           { name: 'signed-in home', lazy: ['src/backlog/page/back_log_page.tsx'] },
+          {
+            name: 'signed-in home, once its week card and carousel are in',
+            lazy: [
+              'src/backlog/page/back_log_page.tsx',
+              'src/backlog/vm/back_log_calendar.ts',
+              'src/backlog/widget/banner_swiper.tsx',
+            ],
+            reportOnly: true,
+          },
         ],
       }),
     ],

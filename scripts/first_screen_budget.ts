@@ -10,6 +10,8 @@ export interface FirstScreen {
   name: string;
   /** Lazily imported modules the screen loads before its first paint, relative to the root. */
   lazy: readonly string[];
+  /** Printed for comparison only: what arrives after the first paint is not held to the budget. */
+  reportOnly?: boolean;
 }
 
 /** A built file as the budget sees it. */
@@ -122,17 +124,19 @@ export function firstScreenBudget(options: {
       }
       const sizes = measureScreens(files, options.screens);
       const over: string[] = [];
-      for (const screen of sizes) {
+      for (const [i, screen] of sizes.entries()) {
+        const reportOnly = options.screens[i]?.reportOnly === true;
         const kib = screen.bytes / KIB;
         const top = screen.files
           .slice(0, 4)
           .map((f) => `${baseName(f.fileName)} ${(f.bytes / KIB).toFixed(1)}`)
           .join(', ');
         // Printed even at --logLevel warn, so every build shows the figure.
+        const budget = reportOnly ? 'no budget' : `of ${options.budgetKiB}`;
         console.log(
-          `first screen "${screen.name}": ${kib.toFixed(1)} KiB gzipped JS+CSS of ${options.budgetKiB} (largest: ${top})`,
+          `first screen "${screen.name}": ${kib.toFixed(1)} KiB gzipped JS+CSS ${budget} (largest: ${top})`,
         );
-        if (kib > options.budgetKiB) over.push(`"${screen.name}" ${kib.toFixed(1)} KiB`);
+        if (!reportOnly && kib > options.budgetKiB) over.push(`"${screen.name}" ${kib.toFixed(1)} KiB`);
       }
       if (over.length > 0) {
         this.error(`first screen over its ${options.budgetKiB} KiB budget: ${over.join(', ')}`);
