@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
+import { firstScreenBudget } from './scripts/first_screen_budget';
 
 // Built pages run only our own scripts and reach only the configured servers.
 function cspPlugin(policy: string) {
@@ -41,6 +42,23 @@ export default defineConfig(({ mode, command }) => {
           production: mode === 'production',
         }),
       ),
+      // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB.
+      firstScreenBudget({
+        budgetKiB: 120,
+        screens: [
+          { name: 'sign-in', lazy: [] },
+          { name: 'signed-in home', lazy: ['src/backlog/page/back_log_page.tsx'] },
+          {
+            name: 'signed-in home, once its week card and carousel are in',
+            lazy: [
+              'src/backlog/page/back_log_page.tsx',
+              'src/backlog/vm/back_log_calendar.ts',
+              'src/backlog/widget/banner_swiper.tsx',
+            ],
+            reportOnly: true,
+          },
+        ],
+      }),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

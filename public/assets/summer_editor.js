@@ -1,6 +1,8 @@
 // The notebook's rich-text editor page. The app calls the global functions below directly
 // (the frame is at the app's own origin) and hears back on two channels posted to the parent:
-// "SummerEditor" (the whole HTML after every change) and "Resize" (the content's height).
+// "SummerEditor" (the whole HTML after a change, at most every 200 ms while typing and once
+// more when it stops) and "Resize" (the content's height). Before it reads the HTML for a save
+// the app calls flushEditor, so nothing typed within the last 200 ms is lost.
 // The page takes no messages itself, and its CSP runs no script but this file.
 (function () {
   'use strict';
@@ -41,10 +43,41 @@
     }
   }
 
-  new MutationObserver(function () {
-    post('SummerEditor', editor.innerHTML);
+  // A long entry is posted whole: while typing, once at the first change and then at most
+  // once every REPORT_MS, the last change always reported when its window closes.
+  var REPORT_MS = 200;
+  var reportTimer = null;
+  var reportOwed = false;
+
+  function reportHtml() {
+    reportOwed = false;
+    var html = editor.innerHTML;
+    post('SummerEditor', html);
+    return html;
+  }
+
+  function closeReportWindow() {
+    reportTimer = null;
+    if (reportOwed) {
+      reportHtml();
+      reportTimer = setTimeout(closeReportWindow, REPORT_MS);
+    }
+  }
+
+  function contentChanged() {
+    if (reportTimer !== null) {
+      reportOwed = true;
+      return;
+    }
+    reportHtml();
+    reportTimer = setTimeout(closeReportWindow, REPORT_MS);
+  }
+
+  var observer = new MutationObserver(function () {
+    contentChanged();
     reportHeight();
-  }).observe(editor, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  observer.observe(editor, { childList: true, subtree: true, characterData: true, attributes: true });
 
   if (typeof ResizeObserver === 'function') new ResizeObserver(reportHeight).observe(editor);
   window.addEventListener('load', reportHeight);
@@ -208,6 +241,26 @@
   });
 
   // ---- the functions the app calls ----
+
+  /**
+   * Reports a change still owed at once and gives its HTML (undefined when every change was
+   * reported). Changes made just before are seen first, as the observer would.
+   */
+  window.flushEditor = function () {
+    if (observer.takeRecords().length > 0) {
+      reportHeight();
+      reportOwed = true;
+    }
+    if (!reportOwed) return undefined;
+    var html = reportHtml();
+    if (reportTimer === null) reportTimer = setTimeout(closeReportWindow, REPORT_MS);
+    return html;
+  };
+
+  // A page going away says what it still owed.
+  window.addEventListener('pagehide', function () {
+    if (reportOwed) reportHtml();
+  });
 
   window.initEditor = function (value) {
     setupValue = Number(value) || 0;

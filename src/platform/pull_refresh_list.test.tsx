@@ -153,3 +153,97 @@ describe('LoadMoreFooter', () => {
     else expect(container.textContent).toBe(text);
   });
 });
+
+describe('PullRefreshList windowing', () => {
+  // A stand-in layout: a 600-high scroll box, rows 50 high unless the test says otherwise.
+  const rowHeights = new Map<string, number>();
+  let scrollTop = 0;
+  beforeEach(() => {
+    rowHeights.clear();
+    scrollTop = 0;
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('pull-list-scroll') ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const key = this.dataset.rowKey;
+      return key === undefined ? 0 : (rowHeights.get(key) ?? 50);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => scrollTop);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => 10_000_000);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
+  const mounted = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('.pull-list-row')].map((r) => Number(r.dataset.rowKey));
+  const spacers = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('.pull-list-spacer')].map((s) => parseFloat(s.style.height));
+  const scrollTo = (scroller: HTMLElement, y: number) => {
+    scrollTop = y;
+    fireEvent.scroll(scroller);
+  };
+
+  function mount(items: number[]) {
+    return render(
+      <PullRefreshList
+        controller={new PullController()}
+        items={items}
+        itemKey={(n) => n}
+        renderItem={renderRow}
+        estimatedItemHeight={50}
+      />,
+    );
+  }
+
+  it('mounts the rows around the screen, one screen either side, with spacers for the rest', () => {
+    const { container } = mount(rows(5000));
+    const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
+    expect(mounted(container)).toEqual(rows(25)); // 0 … 1,200 px
+    scrollTo(scroller, 200_000); // row 4,000 at the top; the window starts at 199,400, where row 3,987 ends
+    const shown = mounted(container);
+    expect([shown[0], shown.at(-1)]).toEqual([3987, 4024]);
+    expect(spacers(container)).toEqual([3987 * 50, (5000 - 4025) * 50]);
+    scrollTo(scroller, 5000 * 50 - 600); // the end
+    expect(mounted(container).at(-1)).toBe(4999);
+    expect(spacers(container)).toHaveLength(1);
+  });
+
+  it('moves the window when a mounted row turns out taller', () => {
+    const { container } = mount(rows(5000));
+    const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
+    scrollTo(scroller, 200_000);
+    rowHeights.set('4000', 150);
+    scrollTo(scroller, 200_000);
+    const shown = mounted(container);
+    expect([shown[0], shown.at(-1)]).toEqual([3987, 4022]);
+    expect(spacers(container)).toEqual([3987 * 50, (5000 - 4023) * 50]);
+  });
+
+  it('draws an empty list and a list that shrinks under the window', () => {
+    const { container, rerender } = mount([]);
+    expect(mounted(container)).toEqual([]);
+    expect(spacers(container)).toEqual([]);
+    const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
+    rerender(
+      <PullRefreshList
+        controller={new PullController()}
+        items={rows(5000)}
+        itemKey={(n) => n}
+        renderItem={renderRow}
+        estimatedItemHeight={50}
+      />,
+    );
+    scrollTo(scroller, 200_000);
+    rerender(
+      <PullRefreshList
+        controller={new PullController()}
+        items={rows(30)}
+        itemKey={(n) => n}
+        renderItem={renderRow}
+        estimatedItemHeight={50}
+      />,
+    );
+    scrollTo(scroller, 900);
+    expect(mounted(container)).toEqual(rows(30).slice(5)); // row 5 ends where the window starts
+  });
+});

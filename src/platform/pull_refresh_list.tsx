@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ProgressIndicator } from '../common/widget/progress_indicator';
+import { HeightIndex } from './height_index';
 import './pull_refresh_list.css';
 
 // The app's pull-to-refresh list with load-more. Pull down at the top to refresh; pull up
@@ -124,6 +125,15 @@ interface Range {
   end: number;
 }
 
+/** The rows' heights in list order, rebuilt only when the list, its keys or the estimate change. */
+interface Layout {
+  items: readonly unknown[] | null;
+  itemKey: unknown;
+  estimate: number;
+  keys: string[];
+  index: HeightIndex;
+}
+
 const RowFrame = memo(function RowFrame<T>({
   item,
   index,
@@ -136,7 +146,7 @@ const RowFrame = memo(function RowFrame<T>({
   render: (item: T, index: number) => ReactNode;
 }) {
   return (
-    <div className="pull-list-row" data-row-key={String(rowKey)}>
+    <div className="pull-list-row" data-row-key={String(rowKey)} data-row-index={index}>
       {render(item, index)}
     </div>
   );
@@ -184,8 +194,31 @@ export function PullRefreshList<T>({
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<Key, number>());
+  // Measured heights by row key, so a row keeps its height when rows above it come or go.
+  const heights = useRef(new Map<string, number>());
+  const layout = useRef<Layout>({
+    items: null,
+    itemKey: null,
+    estimate: 0,
+    keys: [],
+    index: new HeightIndex(),
+  });
   const [range, setRange] = useState<Range | null>(null);
+
+  // O(N) once per new list; scrolling and measuring then cost O(log N) a frame.
+  const layoutFor = useCallback(
+    (list: readonly T[], keyOf: (item: T, index: number) => Key, estimate: number): Layout => {
+      const current = layout.current;
+      if (current.items === list && current.itemKey === keyOf && current.estimate === estimate)
+        return current;
+      const keys = list.map((item, i) => String(keyOf(item, i)));
+      const index = new HeightIndex();
+      index.reset(keys.length, (i) => heights.current.get(keys[i] as string) ?? estimate);
+      layout.current = { items: list, itemKey: keyOf, estimate, keys, index };
+      return layout.current;
+    },
+    [],
+  );
 
   // The latest props, for the native listeners bound once.
   const latest = useRef({ enablePullDown, enablePullUp, onRefresh, onLoading, items, itemKey });
@@ -260,11 +293,17 @@ export function PullRefreshList<T>({
     const scroll = scrollRef.current;
     const body = bodyRef.current;
     if (!scroll || !body) return;
+    const { items: list, itemKey: keyOf } = latest.current;
+    const { keys, index } = layoutFor(list, keyOf, estimatedItemHeight);
+    // Only the mounted rows are read.
     for (const row of body.querySelectorAll<HTMLElement>(':scope > .pull-list-row')) {
       const key = row.dataset.rowKey;
-      if (key !== undefined && row.offsetHeight > 0) heights.current.set(key, row.offsetHeight);
+      const h = row.offsetHeight;
+      if (key === undefined || h <= 0) continue;
+      heights.current.set(key, h);
+      const i = Number(row.dataset.rowIndex);
+      if (keys[i] === key) index.set(i, h);
     }
-    const { items: list, itemKey: keyOf } = latest.current;
     const viewport = scroll.clientHeight;
     if (viewport === 0) {
       // No layout (hidden, or a test DOM): mount every row.
@@ -273,20 +312,9 @@ export function PullRefreshList<T>({
     }
     const top = scroll.scrollTop - viewport * OVERSCAN;
     const bottom = scroll.scrollTop + viewport * (1 + OVERSCAN);
-    let y = 0;
-    let start = list.length;
-    let end = list.length;
-    for (let i = 0; i < list.length; i++) {
-      const h = heights.current.get(String(keyOf(list[i] as T, i))) ?? estimatedItemHeight;
-      if (start === list.length && y + h >= top) start = i;
-      if (y > bottom) {
-        end = i;
-        break;
-      }
-      y += h;
-    }
+    const { start, end } = index.rangeFor(top, bottom);
     setRange((r) => (r && r.start === start && r.end === end ? r : { start, end }));
-  }, [estimatedItemHeight]);
+  }, [estimatedItemHeight, layoutFor]);
 
   useLayoutEffect(() => {
     measureAndWindow();
@@ -455,14 +483,9 @@ export function PullRefreshList<T>({
   const shown = range ?? { start: 0, end: Math.min(items.length, 20) };
   const start = Math.min(shown.start, items.length);
   const end = Math.min(Math.max(shown.end, start), items.length);
-  let before = 0;
-  let after = 0;
-  for (let i = 0; i < items.length; i++) {
-    if (i >= start && i < end) continue;
-    const h = heights.current.get(String(itemKey(items[i] as T, i))) ?? estimatedItemHeight;
-    if (i < start) before += h;
-    else after += h;
-  }
+  const { index: rowHeights } = layoutFor(items, itemKey, estimatedItemHeight);
+  const before = rowHeights.offsetOf(start);
+  const after = rowHeights.total - rowHeights.offsetOf(end);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {

@@ -58,6 +58,9 @@ function start() {
   return { nav, view };
 }
 
+// The week card's calendar loads on demand; have it in before the fake clock starts.
+beforeAll(() => import('../vm/back_log_calendar'));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2024, 2, 5, 10) });
   listRenders = 0;

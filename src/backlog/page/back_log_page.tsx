@@ -6,7 +6,12 @@ import { useNavigator } from '../../platform/navigator';
 import { RemindWidget } from '../../remind/widget/remind_widget';
 import { BackLogVm } from '../vm/back_log_vm';
 import { BacklogCalendar } from '../widget/backlog_calendar';
-import { BannerCarousel, CarouselController, scheduleBannerMoves } from '../widget/banner_carousel';
+import {
+  BannerCarousel,
+  CarouselController,
+  preloadBannerCarousel,
+  scheduleBannerMoves,
+} from '../widget/banner_carousel';
 import { CarouselIndicator } from '../widget/carousel_indicator';
 import { KindTabBar } from '../widget/kind_tab_bar';
 import { BackLogSearchPage } from './back_log_search_page';
@@ -41,13 +46,15 @@ export function BackLogPage() {
     vm.refreshDataCache(refresh);
     return () => {
       alive = false;
-      vm.monthData.onMonthChanged = undefined;
+      vm.stopDataCache();
     };
   }, [vm]);
 
   useEffect(() => {
     let alive = true;
     let clearMoves = () => {};
+    // The carousel library comes in while the banner list is on its way.
+    preloadBannerCarousel();
     void vm.getBannerImages(() => {
       if (!alive) return;
       setBanners(vm.banners);

@@ -3,10 +3,19 @@ import { isJsonMap } from '../../common/json_fields';
 import { CommonMethod } from '../../common/common_method';
 import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
 import type { DateModel } from '../../common/calendar/date_model';
-import { MonthData } from '../../common/calendar/month_data';
+import type { MonthData } from '../../common/calendar/month_data';
 import { ProgrameApi } from '../../programe/model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../../programe/model/programe_list_model';
-import { monthRange } from '../../programe/vm/programe_vm';
+
+type Calendar = typeof import('./back_log_calendar');
+let calendarLoad: Promise<Calendar> | null = null;
+function loadCalendar(): Promise<Calendar> {
+  calendarLoad ??= import('./back_log_calendar').catch((err: unknown) => {
+    calendarLoad = null; // a later week build tries again
+    throw err;
+  });
+  return calendarLoad;
+}
 
 /** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
 export const WEEK_CARD_ITEM = 'jpg';
@@ -19,7 +28,10 @@ function dayText(date: Date): string {
 export class BackLogVm {
   readonly now: Date;
   showDate: Date;
-  readonly monthData: MonthData;
+  /** Built on the creation time once the calendar is in (after the page's first paint). */
+  monthData: MonthData | null = null;
+  private readonly calendar: Promise<Calendar>;
+  private monthChanged: (() => void) | undefined;
   /** After the banner reply: the week card's placeholder, then the banner pictures. */
   banners: string[] = [];
   readonly weekNames = ['日', '一', '二', '三', '四', '五', '六'] as const;
@@ -29,7 +41,23 @@ export class BackLogVm {
   constructor(now: Date = new Date()) {
     this.now = new Date(now);
     this.showDate = new Date(now);
-    this.monthData = new MonthData(now);
+    this.calendar = loadCalendar().then((calendar) => {
+      const monthData = new calendar.MonthData(now);
+      monthData.onMonthChanged = () => this.monthChanged?.();
+      this.monthData = monthData;
+      return calendar;
+    });
+    // A failed load leaves the card an empty box, as a failed schedule request would.
+    this.calendar.catch((err: unknown) => console.warn('calendar failed to load', err));
+  }
+
+  private withMonthData(run: (monthData: MonthData, calendar: Calendar) => void): void {
+    this.calendar.then(
+      (calendar) => {
+        if (this.monthData) run(this.monthData, calendar);
+      },
+      () => {},
+    );
   }
 
   /** Today as "yyyy-mm-dd". */
@@ -60,10 +88,13 @@ export class BackLogVm {
   }
 
   configDate(callback: () => void): void {
-    this.monthData.configData(() => void this.configModel(this.monthData.items, callback));
+    this.withMonthData((monthData) =>
+      monthData.configData(() => void this.configModel(monthData.items, callback)),
+    );
   }
 
   async configModel(days: readonly DateModel[], callback: () => void): Promise<void> {
+    const { monthRange } = await this.calendar;
     const list = await this.getList(...monthRange(this.showDate));
     const byDate = new Map<string, ProgrameListModel>();
     for (const day of list) byDate.set(day.date, day); // the last match wins
@@ -86,10 +117,16 @@ export class BackLogVm {
   }
 
   refreshDataCache(callback: () => void): void {
-    this.monthData.onMonthChanged = () => {
+    this.monthChanged = () => {
+      if (!this.monthData) return;
       this.showDate = new Date(this.monthData.focusDate);
       this.configDate(callback);
     };
+  }
+
+  /** The page went: a month change no longer rebuilds its week. */
+  stopDataCache(): void {
+    this.monthChanged = undefined;
   }
 
   /** The month's days with schedules; a refused or failed request gives none, so the week still shows. */

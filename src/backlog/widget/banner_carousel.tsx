@@ -1,8 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import type { Emitter } from '../../platform/emitter';
 import './banner_carousel.css';
 
@@ -46,7 +43,7 @@ export function scheduleBannerMoves(
   };
 }
 
-interface BannerCarouselProps {
+export interface BannerCarouselProps {
   /** Item 0 is drawn by `first`; the others are picture addresses. */
   items: readonly string[];
   first: ReactNode;
@@ -56,37 +53,31 @@ interface BannerCarouselProps {
   onItemTap: (index: number) => void;
 }
 
-/** An autoplaying, looping carousel, one item a view. */
-export const BannerCarousel = memo(function BannerCarousel({
-  items,
-  first,
-  controller,
-  pageIndexes,
-  onItemTap,
-}: BannerCarouselProps) {
-  const many = items.length > 1;
+// The carousel library is the largest part of the to-do home; it loads after the first paint.
+const loadSwiper = () => import('./banner_swiper');
+const BannerSwiper = lazy(async () => ({ default: (await loadSwiper()).BannerSwiper }));
+
+/** Starts fetching the carousel library, e.g. while the banner list is on its way. */
+export function preloadBannerCarousel(): void {
+  void loadSwiper().catch(() => {
+    // A failed fetch is retried by the carousel itself when it renders.
+  });
+}
+
+/**
+ * An autoplaying, looping carousel, one item a view. Until its library is in, the first item
+ * stands in the same 152-high box, so nothing moves when the carousel takes its place.
+ */
+export const BannerCarousel = memo(function BannerCarousel(props: BannerCarouselProps) {
   return (
-    <Swiper
-      className="banner-carousel"
-      modules={[Autoplay]}
-      slidesPerView={1}
-      speed={MOVE_MS}
-      loop={many}
-      autoplay={many ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
-      onSwiper={(swiper) => controller.attach(swiper)}
-      onRealIndexChange={(swiper) => pageIndexes.fire(swiper.realIndex)}
+    <Suspense
+      fallback={
+        <div className="banner-carousel banner-carousel-placeholder" data-index={0}>
+          <div className="banner-carousel-item">{props.first}</div>
+        </div>
+      }
     >
-      {items.map((item, i) => (
-        <SwiperSlide key={`${i}:${item}`} className="banner-carousel-item" data-index={i}>
-          {i === 0 ? (
-            first
-          ) : (
-            <button type="button" className="banner-carousel-picture" onClick={() => onItemTap(i)}>
-              <img src={item} alt="" draggable={false} />
-            </button>
-          )}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <BannerSwiper {...props} />
+    </Suspense>
   );
 });

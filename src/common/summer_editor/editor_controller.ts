@@ -4,9 +4,9 @@
 
 export type MyAlign = 'Left' | 'Center' | 'Right';
 
-/** Runs the page's global functions; a missing function or a failing one is ignored. */
+/** Runs the page's global functions; a missing function or a failing one is ignored (undefined). */
 export interface WebPlusController {
-  call(name: string, ...args: unknown[]): void;
+  call(name: string, ...args: unknown[]): unknown;
 }
 
 /** A controller over a frame window (or anything holding the page's functions). */
@@ -16,10 +16,11 @@ export function frameController(getWindow: () => Window | null | undefined): Web
       try {
         const win = getWindow() as unknown as Record<string, unknown> | null | undefined;
         const fn = win?.[name];
-        if (typeof fn === 'function') fn.apply(win, args);
+        if (typeof fn === 'function') return fn.apply(win, args) as unknown;
       } catch (e) {
         if (import.meta.env.DEV) console.warn(`editor command ${name} failed`, e);
       }
+      return undefined;
     },
   };
 }
@@ -53,6 +54,15 @@ export class EditorController {
 
   private send(name: string, ...args: unknown[]): void {
     this.webPlusController?.call(name, ...args);
+  }
+
+  /**
+   * The page reports its HTML at most every 200 ms; this has it report a change still owed at
+   * once and gives that HTML, or undefined when the last report is current (or no page answers).
+   */
+  flushHtml(): string | undefined {
+    const html = this.webPlusController?.call('flushEditor');
+    return typeof html === 'string' ? html : undefined;
   }
 
   initEditor(config: EditConfig): void {

@@ -1,10 +1,13 @@
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
+import { lazyPage } from '../../platform/lazy_page';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { NoteHtml } from '../../share/widget/note_html';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import { editKindOf } from '../vm/notebook_home_vm';
-import { NoteBookEditPage } from './note_book_edit_page';
 import './notebook_home_page.css';
+
+// The editor (its web view and toolbar) loads only when an entry is opened for editing.
+const NoteBookEditPage = lazyPage(() => import('./note_book_edit_page'), 'NoteBookEditPage');
 
 /** One entry's rich text, read-only and whole, with the way into its editor. */
 export function BookView({ model }: { model: NotebookEditModel }) {

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import { NotebookHomeVM, deleteNote, startAfterCommit, editKindOf } from '../vm/notebook_home_vm';
 import { NoteTimeline, useNoteList } from '../widget/note_timeline';
-import { NoteBookEditPage } from './note_book_edit_page';
 import './notebook_home_page.css';
+
+// The editor (its web view and toolbar) loads only when an entry is opened for editing.
+const NoteBookEditPage = lazyPage(() => import('./note_book_edit_page'), 'NoteBookEditPage');
 
 /**
  * Entries found by the server for a keyword, ten a page. Typing loads nothing; the search key

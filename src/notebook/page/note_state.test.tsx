@@ -14,6 +14,8 @@ import { NoteBookEditPage } from './note_book_edit_page';
 const page = vi.hoisted(() => ({
   changed: (_html: string) => {},
   calls: [] as [string, unknown[]][],
+  /** What the page still owes the app: typed within its last 200 ms, not yet reported. */
+  owed: undefined as string | undefined,
 }));
 vi.mock('../../common/summer_editor/summer_editor', async () => {
   const { useEffect } = await import('react');
@@ -27,7 +29,15 @@ vi.mock('../../common/summer_editor/summer_editor', async () => {
     }) => {
       useEffect(() => {
         const c = new EditorController();
-        c.webPlusController = { call: (name, ...args) => page.calls.push([name, args]) };
+        c.webPlusController = {
+          call: (name, ...args) => {
+            page.calls.push([name, args]);
+            if (name !== 'flushEditor') return undefined;
+            const owed = page.owed;
+            page.owed = undefined;
+            return owed;
+          },
+        };
         page.changed = onChanged;
         onCreated(c);
         // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -86,6 +96,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 5, 9, 30));
   page.calls = [];
+  page.owed = undefined;
   Toast.resetHistory();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   add = vi.spyOn(NuvraApi, 'addNoteBook').mockResolvedValue(ok({ id: 31, note_type: 3, title: '' }));
@@ -113,6 +124,15 @@ const loadedEntry = {
 };
 
 describe('note form', () => {
+  it('a save right after typing sends the text the page had not yet reported', async () => {
+    open();
+    typeHtml('<p>今天</p>');
+    page.owed = '<p>今天下午开会</p>';
+    done();
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    expect((add.mock.calls[0]![0] as { content: string }).content).toBe('<p>今天下午开会</p>');
+  });
+
   it('a new note saved at once sends an empty note of today, then offers to share', async () => {
     open();
     expect(screen.getByText('2024-3-5')).toBeInTheDocument();

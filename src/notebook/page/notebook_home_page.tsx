@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { CommonNoDataView } from '../../common/widget/common_no_data_view';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
@@ -6,9 +7,11 @@ import type { NotebookEditModel } from '../model/notebook_edit_model';
 import { NotebookHomeVM, deleteNote, startAfterCommit } from '../vm/notebook_home_vm';
 import { NoteTimeline, useNoteList } from '../widget/note_timeline';
 import { BookView } from './book_view';
-import { NoteBookEditPage } from './note_book_edit_page';
 import { NoteSearchPage } from './note_search_page';
 import './notebook_home_page.css';
+
+// The editor (its web view and toolbar) loads only when an entry is opened for editing.
+const NoteBookEditPage = lazyPage(() => import('./note_book_edit_page'), 'NoteBookEditPage');
 
 const NEW_KINDS: readonly { name: string; type: string }[] = [
   { name: '日记', type: 'RJ' },

@@ -10,6 +10,10 @@ export function useNoteList(vm: NotebookHomeVM): NotebookHomeVM {
   return vm;
 }
 
+// Stable, so the list keeps its row layout between replies that leave the rows alone.
+const entryKey = (entry: NotebookEditModel, index: number) =>
+  entry.id === undefined ? `i${index}` : entry.id;
+
 /**
  * The cards of a note list; scrolling to the end asks the view model for the next page. A tap
  * on a card (outside its share and delete controls) calls `onOpen`.
@@ -52,7 +56,7 @@ export function NoteTimeline({
     <PullRefreshList
       controller={controller}
       items={vm.list}
-      itemKey={(entry, index) => (entry.id === undefined ? `i${index}` : entry.id)}
+      itemKey={entryKey}
       renderItem={renderItem}
       enablePullDown={false}
       onLoading={() => void vm.nextPage().then(sync)}

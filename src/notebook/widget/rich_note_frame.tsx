@@ -68,7 +68,7 @@ export interface RichNoteEditor {
   readonly day: string;
   /** True while a save waits for its reply. */
   readonly saving: boolean;
-  /** The last HTML the editor reported (the pasted content right after a load). */
+  /** The editor's latest HTML (the pasted content right after a load). */
   html(): string;
   onCreated(controller: EditorController): void;
   onChanged(html: string): void;
@@ -164,9 +164,17 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
     htmlRef.current = html;
   }, []);
 
+  // The page reports typing at most every 200 ms: what is read for a save or an insert asks it
+  // for a change still owed first.
+  const latestHtml = (): string => {
+    const owed = controller?.flushHtml();
+    if (owed !== undefined) htmlRef.current = owed;
+    return htmlRef.current;
+  };
+
   const add = (item: NoteRemind) => {
     if (!controller) return;
-    insertItem(modelRef.current, htmlRef.current, item, (markup) => controller.pasteAddHtml(markup));
+    insertItem(modelRef.current, latestHtml(), item, (markup) => controller.pasteAddHtml(markup));
   };
 
   const insertTodo = () => {
@@ -197,7 +205,7 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
     const model = modelRef.current;
     if (!model.date) model.date = startDay;
     fill(model);
-    const html = htmlRef.current;
+    const html = latestHtml();
     computeList(model, html);
     model.content = savedHtml(html, model.reminds ?? []).replaceAll('<p></p>', '');
     const map = model.toJson();
@@ -238,7 +246,7 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
     loadState,
     day: modelRef.current.date || startDay,
     saving,
-    html: () => htmlRef.current,
+    html: latestHtml,
     onCreated,
     onChanged,
     insertTodo,
