@@ -1,19 +1,15 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { isJsonMap } from '../../common/json_fields';
 import { CommonMethod } from '../../common/common_method';
+import { dayText, monthRange } from '@/common/date_text';
 import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
 import type { DateModel } from '../../common/calendar/date_model';
 import { MonthData } from '../../common/calendar/month_data';
 import { ProgrameApi } from '../../programe/model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../../programe/model/programe_list_model';
-import { monthRange } from '../../programe/vm/programe_vm';
 
 /** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
 export const WEEK_CARD_ITEM = 'jpg';
-
-function dayText(date: Date): string {
-  return `${date.getFullYear()}-${CommonMethod.getTwoDigits(date.getMonth() + 1)}-${CommonMethod.getTwoDigits(date.getDate())}`;
-}
 
 /** The to-do home's banners and the week card of the day it opened on. */
 export class BackLogVm {

@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import dayjs from 'dayjs';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
 import { INTERVAL_UNITS, IntervalBundle, IntervalTimePicker } from '../../common/dialog/interval_time_picker';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { NuvraTimePicker } from '../../common/dialog/nuvra_time_picker';
+import { dayText, parseDayText, timeText } from '@/common/date_text';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { ToggleSwitch } from '../../common/widget/toggle_switch';
 import { NoteRemind } from '../../notebook/model/note_remind';
@@ -52,19 +52,6 @@ export function emptyForm(): RemindFormValues {
     skipHoliday: false,
   };
 }
-
-/** The local day of a "yyyy-mm-dd" text; null unless it names a real day. */
-export function parseDayText(text: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  // new Date(y, …) maps years 0–99 to 19xx; the year is set again to keep it.
-  date.setFullYear(y);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
-}
-
-export const dayText = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
 
 /** HH:mm of a time text as the server keeps it ("08:30", also "08:30:00"); null otherwise. */
 export function parseTimeText(text: string | null | undefined): string | null {
@@ -331,7 +318,7 @@ export function RemindFormPage({
           title="提醒时间"
           value={form.time ?? ''}
           enabled
-          onTap={() => NuvraTimePicker.show(nav, (picked) => set({ time: dayjs(picked).format('HH:mm') }))}
+          onTap={() => NuvraTimePicker.show(nav, (picked) => set({ time: timeText(picked) }))}
         />
         <RemindCommonContainer
           icon="images/ic_warning_remind.png"
