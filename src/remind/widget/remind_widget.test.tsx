@@ -24,14 +24,11 @@ vi.mock('../../backlog/widget/backlog_item_widget', async (load) => {
 });
 
 // The editor is another screen: a stand-in shows what it was opened with.
-vi.mock('../../cele_day/page/cele_cele_edit_page', async () => {
-  const { standInLabel } = await import('../../home/widget/stand_in_page');
-  return {
-    CeleCeleEditPage: ({ type, id }: { type: string; id?: string }) => (
-      <p>{standInLabel('CeleCeleEditPage', { type, id })}</p>
-    ),
-  };
-});
+vi.mock('../../cele_day/page/cele_cele_edit_page', () => ({
+  CeleCeleEditPage: ({ type, id }: { type: string; id?: string }) => (
+    <p>{`CeleCeleEditPage type=${type}${id === undefined ? '' : ` id=${id}`}`}</p>
+  ),
+}));
 
 const ok = (list: unknown[]) => HttpResult.fromJson({ code: 0, data: { list, count: list.length } });
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
