@@ -14,8 +14,8 @@ import { Toast } from '../../platform/toast';
 import { RemindWidget } from './remind_widget';
 
 const renders = new Map<unknown, number>();
-vi.mock('../../backlog/widget/backlog_item_widget', async (load) => {
-  const real = await load<typeof import('../../backlog/widget/backlog_item_widget')>();
+vi.mock('./backlog_item_widget', async (load) => {
+  const real = await load<typeof import('./backlog_item_widget')>();
   function Counted(props: Parameters<typeof real.BacklogItemWidget>[0]) {
     renders.set(props.model.id, (renders.get(props.model.id) ?? 0) + 1);
     return <real.BacklogItemWidget {...props} />;
