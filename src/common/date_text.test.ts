@@ -3,7 +3,10 @@ import {
   compactDayText,
   dayText,
   monthRange,
+  monthYearText,
   parseDayText,
+  shortDayText,
+  solarDateText,
   timeText,
   weekdayText,
 } from './date_text';
@@ -34,9 +37,19 @@ describe('day and time texts', () => {
     [dayText, '2024-03-05'],
     [compactDayText, '20240305'],
     [chineseDayText, '2024年03月05日'],
+    [solarDateText, '2024年3月5日'],
+    [monthYearText, '2024年3月'],
     [timeText, '08:07'],
   ])('%o', (form, text) => {
     expect(form(day)).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-05', '2024-3-5'],
+    ['2024-12-25', '2024-12-25'],
+    ['明天', '明天'],
+  ])('the header shows %s as %s', (day, text) => {
+    expect(shortDayText(day)).toBe(text);
   });
 
   it.each([

@@ -49,6 +49,11 @@ export function solarDateText(date: Date): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
+/** "2024年3月": a month and its year, as the schedule tab's title and announcements read. */
+export function monthYearText(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月`;
+}
+
 /** "2024年03月09日" */
 export function chineseDayText(date: Date): string {
   return `${date.getFullYear()}年${twoDigits(date.getMonth() + 1)}月${twoDigits(date.getDate())}日`;
