@@ -1,7 +1,34 @@
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// Feature folders of src/. Each may use platform/, common/ and the others' model/ and widget/
+// files; another feature's page/ and vm/ are its own business (its screens open lazily).
+const FEATURES = [
+  'backlog',
+  'billbook',
+  'cele_day',
+  'login',
+  'my',
+  'notebook',
+  'programe',
+  'remind',
+  'share',
+];
+
+const HTTP_CLIENT = {
+  regex: '(^|/)common/api/nuvra_http_client$',
+  message: 'Only src/common/api talks HTTP: call a NuvraApi routine (or common/api/connection_failure).',
+};
+
+const crossFeature = (feature) => ({
+  regex: `(^|/)(${FEATURES.filter((f) => f !== feature).join('|')})/(page|vm)/`,
+  message:
+    "Another feature's page/ and vm/ are its own: move what is shared to its model/ or to src/common/.",
+});
 
 export default tseslint.config(
   {
@@ -29,6 +56,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // No import cycles in the app or the stand-in server.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.json'],
+          alias: { '@': [fileURLToPath(new URL('./src', import.meta.url))] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // Layering: only common/api imports the HTTP client (tests may stub it).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, crossFeature(feature)] }] },
+  })),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
@@ -32,6 +33,8 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
+    // "@/" is src/, for imports that cross from one feature or layer into another.
+    resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
     plugins: [
       react(),
       cspPlugin(

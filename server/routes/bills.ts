@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { fenToText as fenText } from '../../src/common/money';
 import { BILL_ICONS, billIconPng } from '../lib/bill_icons';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
@@ -70,13 +71,6 @@ const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
 function toFen(text: string): number {
   const [whole, frac = ''] = text.split('.');
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
-}
-
-/** 30n → "0.30", -30n → "-0.30"; exact for any size. */
-export function fenText(fen: bigint): string {
-  const negative = fen < 0n;
-  const abs = negative ? -fen : fen;
-  return `${negative ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 function length(text: string): number {

@@ -1,4 +1,5 @@
-import { decimalToFen, fenToText, filterAmountInput, isAmountInput, yearBalance } from './bill_money';
+import { decimalToFen, fenToText } from '@/common/money';
+import { filterAmountInput, isAmountInput, yearBalance } from './bill_money';
 
 describe('amount field', () => {
   it.each([

@@ -17,8 +17,22 @@ export class Color {
 
   /** CSS form, e.g. "rgba(255, 136, 0, 1)". */
   toCss(): string {
-    const a = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${this.opacity})`;
+  }
+
+  /** Shortest CSS form: "rgb(255, 136, 0)" when opaque, else "rgba(255, 136, 0, 0.502)". */
+  toCssShort(): string {
+    if (this.alpha === 255) return `rgb(${this.red}, ${this.green}, ${this.blue})`;
+    return this.toCss();
+  }
+
+  /** "#AARRGGBB" */
+  toHexText(): string {
+    return `#${this.value.toString(16).padStart(8, '0').toUpperCase()}`;
+  }
+
+  private get opacity(): number {
+    return Math.round((this.alpha / 255) * 1000) / 1000;
   }
 }
 

@@ -1,3 +1,5 @@
+import { twoDigits } from './date_text';
+
 // Small helpers of the month and week views.
 export const CommonMethod = {
   /** Cuts a list into rows of seven; an empty list gives one empty row. Items are shared. */
@@ -14,7 +16,6 @@ export const CommonMethod = {
 
   /** Decimal text with a leading "0" when it is one character long: 7 → "07", -5 → "-5". */
   getTwoDigits(n: number): string {
-    const text = String(n);
-    return text.length === 1 ? `0${text}` : text;
+    return twoDigits(n);
   },
 };

@@ -1,4 +1,4 @@
-import { isConnectionFailure } from '../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../common/api/connection_failure';
 import { Toast } from '../platform/toast';
 
 export const NETWORK_ERROR_TEXT = '网络异常';

@@ -288,15 +288,6 @@ export function usePopSelf(): (result?: unknown) => void {
   return useCallback((result?: unknown) => void nav.popRoute(route.id, result), [nav, route.id]);
 }
 
-/** True while the route this component is drawn in is the top of the stack. */
-export function useIsTopRoute(): boolean {
-  const nav = useNavigator();
-  const route = useRoute();
-  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  const live = entries.filter((e) => !e.leaving);
-  return live[live.length - 1]?.id === route.id;
-}
-
 /**
  * Guards the system back key while this component's route is on top: the handler
  * returns true to let the route pop, false to keep it.

@@ -36,7 +36,3 @@ export function inlinePicture(url: string): Promise<string> {
   });
   return job;
 }
-
-export function clearInlinedPicturesForTests(): void {
-  cache.clear();
-}

@@ -1,6 +1,7 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { isJsonMap } from '../../common/json_fields';
 import { CommonMethod } from '../../common/common_method';
+import { dayText, monthRange } from '@/common/date_text';
 import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
 import type { DateModel } from '../../common/calendar/date_model';
 import type { MonthData } from '../../common/calendar/month_data';
@@ -19,10 +20,6 @@ function loadCalendar(): Promise<Calendar> {
 
 /** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
 export const WEEK_CARD_ITEM = 'jpg';
-
-function dayText(date: Date): string {
-  return `${date.getFullYear()}-${CommonMethod.getTwoDigits(date.getMonth() + 1)}-${CommonMethod.getTwoDigits(date.getDate())}`;
-}
 
 /** The to-do home's banners and the week card of the day it opened on. */
 export class BackLogVm {
@@ -94,7 +91,6 @@ export class BackLogVm {
   }
 
   async configModel(days: readonly DateModel[], callback: () => void): Promise<void> {
-    const { monthRange } = await this.calendar;
     const list = await this.getList(...monthRange(this.showDate));
     const byDate = new Map<string, ProgrameListModel>();
     for (const day of list) byDate.set(day.date, day); // the last match wins

@@ -1,4 +1,4 @@
-import { CommonMethod } from '../../common/common_method';
+import { chineseDayText } from '@/common/date_text';
 import { ChangeToPrograme, movePrograme } from '../../common/common_event_bus';
 import type { ProgrameListModel } from '../../programe/model/programe_list_model';
 import type { BackLogVm } from '../vm/back_log_vm';
@@ -14,7 +14,7 @@ export function dotColors(day: ProgrameListModel): string[] {
 
 /** "2024年03月05日". */
 export function cardTitle(now: Date): string {
-  return `${now.getFullYear()}年${CommonMethod.getTwoDigits(now.getMonth() + 1)}月${CommonMethod.getTwoDigits(now.getDate())}日`;
+  return chineseDayText(now);
 }
 
 /**

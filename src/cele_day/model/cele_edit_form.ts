@@ -2,7 +2,7 @@
 import { CommonOption } from '../../common/dialog/common_options_picker';
 import { field, isJsonMap, type JsonMap } from '../../common/json_fields';
 import { nuvrasBool, nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
-import { dayText, parseDayText } from './day_text';
+import { dayText, parseDayText } from '@/common/date_text';
 
 export interface BirthdayFields {
   name: string;

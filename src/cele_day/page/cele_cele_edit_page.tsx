@@ -19,7 +19,7 @@ import {
   readBirthdayDetail,
   readMemorialDetail,
 } from '../model/cele_edit_form';
-import { dayText } from '../model/day_text';
+import { dayText, timeText } from '@/common/date_text';
 import { CalendarPill, Divider, EditRow, RowValue, useOptionChoice } from '../widget/cele_edit_parts';
 import './cele_cele_edit_page.css';
 
@@ -34,8 +34,6 @@ export interface CeleCeleEditPageProps {
 export function CeleCeleEditPage({ type, id }: CeleCeleEditPageProps) {
   return type === 'SR' ? <BirthdayForm id={id} /> : <MemorialForm id={id} />;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The detail of the entry once, when editing; `apply` is not called after the page has gone. */
 function useDetail(id: string | undefined, apply: (data: unknown) => void): void {
@@ -253,9 +251,7 @@ function MemorialForm({ id }: { id?: string }) {
           title="提醒时间"
           value={f.time ?? ''}
           enabled
-          onTap={() =>
-            NuvraTimePicker.show(nav, (t) => set({ time: `${pad2(t.getHours())}:${pad2(t.getMinutes())}` }))
-          }
+          onTap={() => NuvraTimePicker.show(nav, (t) => set({ time: timeText(t) }))}
         />
         <Divider />
         <EditRow

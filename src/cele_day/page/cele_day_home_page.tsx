@@ -9,7 +9,7 @@ import { GlobalKey, useNavigator, usePopSelf } from '../../platform/navigator';
 import { PullController, PullRefreshList } from '../../platform/pull_refresh_list';
 import { Toast } from '../../platform/toast';
 import { CeleDayItemModel } from '../model/cele_day_item_model';
-import { dayText } from '../model/day_text';
+import { dayText } from '@/common/date_text';
 import { CeleDayCardWidget } from '../widget/cele_day_card_widget';
 import { CeleDayItemWidget } from '../widget/cele_day_item_widget';
 import { CeleCeleEditPage } from './cele_cele_edit_page';

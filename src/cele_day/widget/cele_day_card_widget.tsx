@@ -1,5 +1,5 @@
 import type { CeleDayItemModel } from '../model/cele_day_item_model';
-import { parseDayText, weekdayText } from '../model/day_text';
+import { parseDayText, weekdayText } from '@/common/date_text';
 import './cele_day_widgets.css';
 
 /** The three digit tiles of a countdown: capped at 999, shown as 9 9 + beyond. */

@@ -1,7 +1,7 @@
 import { lazyPage } from '../../platform/lazy_page';
 import { useNavigator } from '../../platform/navigator';
 import type { CeleDayItemModel } from '../model/cele_day_item_model';
-import { chineseDayText, parseDayText } from '../model/day_text';
+import { chineseDayText, parseDayText } from '@/common/date_text';
 import './cele_day_widgets.css';
 
 const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');

@@ -1,4 +1,4 @@
-import { CommonMethod } from '../common_method';
+import { compactDayText } from '../date_text';
 import type { FormValue } from './nuvra_http_client';
 
 // Pieces of the picture upload's form. The web has no file paths: the picture is a
@@ -55,11 +55,7 @@ export function pictureExtension(file: Blob): string {
 
 /** "uploads/" + yyyymmdd of the local date + "/" + file name. */
 export function uploadObjectKey(now: Date, fileName: string): string {
-  const day =
-    String(now.getFullYear()) +
-    CommonMethod.getTwoDigits(now.getMonth() + 1) +
-    CommonMethod.getTwoDigits(now.getDate());
-  return `uploads/${day}/${fileName}`;
+  return `uploads/${compactDayText(now)}/${fileName}`;
 }
 
 /** The storage host's upload policy, as the application server hands it out. */

@@ -1,5 +1,5 @@
 // One calendar day of a month grid: its Gregorian date, its lunar date and the texts a cell shows.
-import { CommonMethod } from '../common_method';
+import { dayTextOf } from '../date_text';
 import { LunarUtil, type LunarDate } from './lunar_util';
 
 /** Structured-clone form of a DateModel, for crossing into and out of the grid worker. */
@@ -48,7 +48,7 @@ export class DateModel {
 
   /** "yyyy-mm-dd", the form dates travel in and the key of maps. */
   get dateText(): string {
-    return `${this.year}-${CommonMethod.getTwoDigits(this.month)}-${CommonMethod.getTwoDigits(this.day)}`;
+    return dayTextOf(this.year, this.month, this.day);
   }
 
   /** Negative, zero or positive as this day is before, on or after the other. */

@@ -47,10 +47,10 @@ export {
   MonthData,
   MonthPageController,
   monthKey,
-  monthYearText,
   type MonthBuildContext,
   type MonthPagedView,
   type PageAnimation,
 } from './month_data';
+export { monthYearText } from '../date_text';
 export { runInBackground, setBackgroundRunner, type BackgroundRunner } from './background';
 export type { MonthGridRequest } from './month_grid';

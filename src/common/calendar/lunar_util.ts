@@ -2,6 +2,7 @@
 // lunar day and month names, solar terms, Gregorian, weekday-rule and lunar festivals.
 import { LUNAR_INFO, LUNAR_MONTH_DAYS, SOLAR, SOLAR_TERM_DAYS } from './lunar_tables';
 import { SOLAR_TERM_SLOT_MONTHS, SolarTermUtil } from './solar_term_util';
+import { twoDigits } from '../date_text';
 
 /** [lunar year, lunar month 1–12, lunar day 1–30, leap flag 1 or 0]. */
 export type LunarDate = readonly [year: number, month: number, day: number, leap: 0 | 1];
@@ -58,10 +59,6 @@ const DAY_NAMES = [
   '廿九',
   '三十',
 ];
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
 
 /** First entry containing key, with the key removed; "" when none does. */
 function lookup(list: readonly string[], key: string): string {
@@ -216,7 +213,7 @@ export class LunarUtil {
 
   /** MMDD */
   static getString(month: number, day: number): string {
-    return pad2(month) + pad2(day);
+    return twoDigits(month) + twoDigits(day);
   }
 
   /** yyyyMMdd */

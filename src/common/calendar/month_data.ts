@@ -1,6 +1,6 @@
 // Paging state of a month calendar: 121 months around the start month, one page each, the grid
 // of the displayed month (built in the background, kept in CacheData) and the focus day.
-import { CommonMethod } from '../common_method';
+import { dayTextOf, monthYearText } from '../date_text';
 import { runInBackground } from './background';
 import { CacheData } from './cache_data';
 import { DateModel } from './date_model';
@@ -65,12 +65,7 @@ function sameMonth(a: Date, b: Date): boolean {
 
 /** Cache key of a month: the date text of its 1st, as "2024-05-01". */
 export function monthKey(month: Date): string {
-  return `${month.getFullYear()}-${CommonMethod.getTwoDigits(month.getMonth() + 1)}-01`;
-}
-
-/** "yyyy年m月", the month-and-year text of the announcements. */
-export function monthYearText(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月`;
+  return dayTextOf(month.getFullYear(), month.getMonth() + 1, 1);
 }
 
 // Grids being computed, by month and range, so that asking twice computes once.

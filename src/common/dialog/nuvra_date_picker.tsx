@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { lunarDateText } from '../calendar/lunar_text';
+import { solarDateText, twoDigits } from '../date_text';
 import { Wheel, WheelBand } from '../widget/wheel';
 import { PickerFrame } from './picker_frame';
 
@@ -14,19 +15,13 @@ export const DATE_LAST_YEAR = 2050;
 const ROW = 40;
 const WHEEL_HEIGHT = 280;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
 const YEAR_LABELS = Array.from(
   { length: DATE_LAST_YEAR - DATE_FIRST_YEAR + 1 },
   (_, i) => `${DATE_FIRST_YEAR + i}年`,
 );
-const MONTH_LABELS = Array.from({ length: 12 }, (_, i) => `${pad2(i + 1)}月`);
-
-/** 2024年3月5日 */
-export function solarDateText(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
-}
+const MONTH_LABELS = Array.from({ length: 12 }, (_, i) => `${twoDigits(i + 1)}月`);
 
 interface NuvraDatePickerProps {
   onPicked: (date: Date) => void;
@@ -46,7 +41,7 @@ export function NuvraDatePicker({ onPicked, isLunar = false }: NuvraDatePickerPr
   const month = value.getMonth() + 1;
   const day = value.getDate();
   const dayLabels = useMemo(
-    () => Array.from({ length: daysInMonth(year, month) }, (_, i) => `${pad2(i + 1)}日`),
+    () => Array.from({ length: daysInMonth(year, month) }, (_, i) => `${twoDigits(i + 1)}日`),
     [year, month],
   );
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { twoDigits } from '../date_text';
 import { Wheel, WheelBand } from '../widget/wheel';
 import { PickerFrame } from './picker_frame';
 
@@ -9,7 +10,7 @@ const ROW = 40;
 const WHEEL_HEIGHT = 280;
 
 const HOUR_LABELS = Array.from({ length: 24 }, (_, h) => `${h}时`);
-const MINUTE_LABELS = Array.from({ length: 60 }, (_, m) => `${String(m).padStart(2, '0')}分`);
+const MINUTE_LABELS = Array.from({ length: 60 }, (_, m) => `${twoDigits(m)}分`);
 
 /** 9:5 for 09:05: both parts without leading zeros. */
 export function shortTimeText(date: Date): string {

@@ -22,7 +22,7 @@ import { useAlive } from '../widget/use_alive';
 import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import './fill_in_data_page.css';
 
-export { buildProfile, dayText, FIXED_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
+export { buildProfile, FIXED_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
 
 const EMPTY_TEXTS: ProfileTexts = {
   name: '',

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import dayjs from 'dayjs';
 import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
+import { dayText } from '@/common/date_text';
 import { CheckOption } from '../../common/widget/common_check_group';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { Toast } from '../../platform/toast';
@@ -16,11 +16,6 @@ import './profile_form.css';
 
 /** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
 export const FIXED_IDENTITY = 'free';
-
-/** yyyy-mm-dd of the local day. */
-export function dayText(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
-}
 
 export const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
 export const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];

@@ -1,6 +1,6 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { HttpResult } from '../../common/api/http_result';
-import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../../common/api/connection_failure';
 import {
   CommonEditDialog,
   CommonEditDialogContent,

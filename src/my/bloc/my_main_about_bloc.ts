@@ -1,5 +1,5 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../../common/api/connection_failure';
 import type { HttpResult } from '../../common/api/http_result';
 import { isJsonMap } from '../../common/json_fields';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';

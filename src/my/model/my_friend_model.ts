@@ -35,6 +35,9 @@ export class MyFriendModel {
   }
 }
 
+/** Shown for a group whose name is empty. */
+export const NO_GROUP_NAME_TEXT = '未命名分组';
+
 /** One friend group with its friends, in reply order. */
 export class MYFriendsListModel {
   id?: number;

@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../../common/api/connection_failure';
 import { ReLoadFriendList, refreshFriendList } from '../../common/common_event_bus';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { FAILURE_TEXT, GroupDialogKind, NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
-import type { MYFriendsListModel } from '../model/my_friend_model';
-import { NO_GROUP_NAME_TEXT } from './my_friends_page';
+import { NO_GROUP_NAME_TEXT, type MYFriendsListModel } from '../model/my_friend_model';
 import './my_choice_group.css';
 
 function Cell({ text, onTap, show = false }: { text: string; onTap: () => void; show?: boolean }) {

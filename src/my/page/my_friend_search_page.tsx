@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../../common/api/connection_failure';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';

@@ -11,13 +11,11 @@ import {
 } from '../../platform/navigator';
 import { GroupDialogKind, type MyFriendBloc } from '../bloc/my_friend_bloc';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
-import type { MYFriendsListModel, MyFriendModel } from '../model/my_friend_model';
+import { NO_GROUP_NAME_TEXT, type MYFriendsListModel, type MyFriendModel } from '../model/my_friend_model';
 import { FriendLine } from '../widget/friend_line';
 import { useLongPress } from '../widget/long_press';
 import { MyFriendSearchPage } from './my_friend_search_page';
 import './my_friends_page.css';
-
-export const NO_GROUP_NAME_TEXT = '未命名分组';
 
 /** The title line of a group or of the add row: arrow or picture, then the text. */
 function TitleLine({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/nuvra_http_client';
+import { isConnectionFailure } from '../../common/api/connection_failure';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
 import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';

@@ -3,7 +3,7 @@ import { CommonOptionsPicker, type CommonOption } from '../../common/dialog/comm
 import { CommonShowToast } from '../../common/common_show_toast';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
-import { IMPORTANCE_OPTIONS } from '../../remind/page/remind_form';
+import { IMPORTANCE_OPTIONS } from '@/remind/model/remind_form_values';
 import { RemindCommonContainer } from '../../remind/widget/remind_common_container';
 import { NoteRemind } from '../model/note_remind';
 import './note_editor.css';

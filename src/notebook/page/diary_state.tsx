@@ -8,7 +8,8 @@ import { ToggleSwitch } from '../../common/widget/toggle_switch';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
-import { RichNoteFrame, hideKeyboard, shortDayText, useRichNoteEditor } from '../widget/rich_note_frame';
+import { shortDayText } from '@/common/date_text';
+import { RichNoteFrame, hideKeyboard, useRichNoteEditor } from '../widget/rich_note_frame';
 import './diary_meeting.css';
 
 const DEFAULT_WEATHER = '/livelihood/diary/diary_icon_weather_sunny.png';

@@ -6,14 +6,8 @@ import { listField } from '../../common/json_fields';
 import { MyFriendModel, readFriendGroups } from '../../my/model/my_friend_model';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { parseDayText } from '../../remind/page/remind_form';
-import {
-  RichNoteFrame,
-  dayText,
-  hideKeyboard,
-  showShareOffer,
-  useRichNoteEditor,
-} from '../widget/rich_note_frame';
+import { dayText, parseDayText } from '@/common/date_text';
+import { RichNoteFrame, hideKeyboard, showShareOffer, useRichNoteEditor } from '../widget/rich_note_frame';
 import './diary_meeting.css';
 
 /** Every friend of every group, in reply order; one without an id cannot be a participant. */

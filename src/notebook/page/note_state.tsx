@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { RichNoteFrame, shortDayText, showShareOffer, useRichNoteEditor } from '../widget/rich_note_frame';
+import { shortDayText } from '@/common/date_text';
+import { RichNoteFrame, showShareOffer, useRichNoteEditor } from '../widget/rich_note_frame';
 
 /** The note form: a date line, a title and the rich text; after a save it offers to share. */
 export function NoteState({ id }: { id?: string }) {

@@ -1,4 +1,5 @@
-import { RemindFormPage, emptyForm } from '../../remind/page/remind_form';
+import { emptyForm } from '@/remind/model/remind_form_values';
+import { RemindFormPage } from '@/remind/widget/remind_form';
 import type { NoteRemind } from '../model/note_remind';
 import { RTModel } from '../model/rt_model';
 import { useStandaloneSave } from './standalone_save';

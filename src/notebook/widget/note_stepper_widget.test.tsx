@@ -28,6 +28,16 @@ describe('timeDesc and weekDesc', () => {
   });
 
   it.each([
+    ['2027-01-02 09:00:00', '2027-01-01', '星期五'],
+    ['2027-01-02 09:00:00', '2027-01-03', '星期天'],
+    ['2027-01-02 09:00:00', '2027-02-30', '星期六'],
+    ['2027-01-02 09:00:00', undefined, '星期六'],
+    [undefined, '2027-01-01', '星期五'],
+  ])('made %s and dated %s, the weekday is %s', (createTime, date, week) => {
+    expect(weekDesc(createTime, date)).toBe(week);
+  });
+
+  it.each([
     [3, '笔记'],
     [2, '日记'],
     [1, '会议记录'],
@@ -91,6 +101,20 @@ describe('NoteStepperWidget', () => {
     await settle();
     expect(await screen.findByTestId('share')).toHaveTextContent('BJ 8');
     expect(row).not.toHaveBeenCalled();
+  });
+
+  it("shows the weekday of the entry's date, not of the day it was written", async () => {
+    mountScreen(() => (
+      <NoteStepperWidget
+        index={0}
+        model={model({ noteType: 1, date: '2027-01-01', createTime: '2027-01-02 10:00:00' })}
+        deleteFun={vi.fn()}
+      />
+    ));
+    await settle();
+    const card = screen.getByTestId('note-card');
+    expect(card).toHaveTextContent('2027-01-01');
+    expect(card.querySelector('.note-stepper-week')).toHaveTextContent('星期五');
   });
 
   it('shows no title line, weekday or time, and no "undefined", for an entry without them', async () => {

@@ -2,36 +2,29 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { NoteHtml } from '../../share/widget/note_html';
+import { dayOf, parseDayText, twoDigits, weekdayText } from '@/common/date_text';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import './note_stepper_widget.css';
 
 const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
 
-const WEEKDAYS: Readonly<Record<number, string>> = {
-  1: '星期一',
-  2: '星期二',
-  3: '星期三',
-  4: '星期四',
-  5: '星期五',
-  6: '星期六',
-  7: '星期天',
-};
-
-/** Date and wall-clock time of "yyyy-mm-dd HH:mm[:ss]" (or with "T"); null when unreadable. */
-function readCreateTime(text: string | undefined): { weekday: number; hour: number; minute: number } | null {
+/** Day and wall-clock time of "yyyy-mm-dd HH:mm[:ss]" (or with "T"); null when unreadable. */
+function readCreateTime(text: string | undefined): { day: Date; hour: number; minute: number } | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(text ?? '');
   if (!m) return null;
   const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const day = new Date(2000, 0, 1);
-  day.setFullYear(y, mo - 1, d);
-  if (day.getMonth() !== mo - 1 || day.getDate() !== d || h > 23 || mi > 59) return null;
-  return { weekday: day.getDay() === 0 ? 7 : day.getDay(), hour: h, minute: mi };
+  const day = dayOf(y, mo, d);
+  if (!day || h > 23 || mi > 59) return null;
+  return { day, hour: h, minute: mi };
 }
 
-/** "星期一" … "星期天" of the creation time; "" when it is missing or unreadable. */
-export function weekDesc(createTime: string | undefined): string {
-  const t = readCreateTime(createTime);
-  return t ? (WEEKDAYS[t.weekday] ?? '') : '';
+/**
+ * "星期一" … "星期天" beside the card's date: the weekday of the entry's date, which may be another
+ * day than the one it was written on; of the creation time when the date is unreadable; else "".
+ */
+export function weekDesc(createTime: string | undefined, date?: string): string {
+  const day = parseDayText(date) ?? readCreateTime(createTime)?.day;
+  return day ? weekdayText(day, '天') : '';
 }
 
 /** "上午 09:05", "上午 12:30", "下午 01:05": up to 12:59 is morning; "" when unreadable. */
@@ -40,8 +33,7 @@ export function timeDesc(createTime: string | undefined): string {
   if (!t) return '';
   const morning = t.hour < 13;
   const hour = morning ? t.hour : t.hour - 12;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${morning ? '上午' : '下午'} ${two(hour)}:${two(t.minute)}`;
+  return `${morning ? '上午' : '下午'} ${twoDigits(hour)}:${twoDigits(t.minute)}`;
 }
 
 /** The kind after "来自": anything but a note or a diary counts as meeting minutes. */
@@ -107,7 +99,7 @@ export const NoteStepperWidget = memo(function NoteStepperWidget({
       <NoteStepperPainter isNotFirst={index !== 0} height={height} />
       <div className="note-stepper-date-row">
         <span className="note-stepper-date">{model.date ?? ''}</span>
-        <span className="note-stepper-week">{weekDesc(model.createTime)}</span>
+        <span className="note-stepper-week">{weekDesc(model.createTime, model.date)}</span>
       </div>
       <div className="note-stepper-box">
         {title !== '' ? <div className="note-stepper-title">{title}</div> : null}

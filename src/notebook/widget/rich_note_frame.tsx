@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { HttpResult } from '../../common/api/http_result';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
+import { dayText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
 import { isJsonMap } from '../../common/json_fields';
 import { sanitizeNoteHtml } from '../../common/sanitize_html';
@@ -30,18 +31,6 @@ const RemindCreatePage = lazyPage(() => import('../../remind/page/remind_create_
 const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
 
 export type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
-
-/** yyyy-mm-dd of a local date. */
-export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "2024-03-05" as the header shows it: "2024-3-5"; anything else as it stands. */
-export function shortDayText(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : day;
-}
 
 /** Drops the keyboard: whatever field holds the focus gives it up. */
 export function hideKeyboard(): void {

@@ -16,6 +16,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import { showDialog, useNavigator } from '../../platform/navigator';
 import { DateUtil } from '../../common/calendar';
+import { monthYearText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
 import type { ProgrameListModel, TempProgrameDates } from '../model/programe_list_model';
 import type { ProgrameScheduleModel } from '../model/programe_schedule_model';
@@ -291,9 +292,7 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
   const body = (
     <div className="programe-main">
       <div className="programe-header">
-        <h1 className="programe-title">
-          {focus.getFullYear()}年{focus.getMonth() + 1}月
-        </h1>
+        <h1 className="programe-title">{monthYearText(focus)}</h1>
         <div className="programe-date-block">
           <span className="programe-day" data-testid="programe-focus-day">
             {focus.getDate()}

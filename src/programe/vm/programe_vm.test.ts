@@ -7,7 +7,8 @@ import { Toast } from '../../platform/toast';
 import { ProgrameApi } from '../model/programe_api';
 import { ProgrameListModel } from '../model/programe_list_model';
 import { ProgrameScheduleModel } from '../model/programe_schedule_model';
-import { monthRange, ProgrameVM } from './programe_vm';
+import { monthRange } from '@/common/date_text';
+import { ProgrameVM } from './programe_vm';
 
 const NOW = new Date(2024, 2, 5, 10, 0);
 

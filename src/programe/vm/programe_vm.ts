@@ -4,7 +4,8 @@ import { lazyPage } from '../../platform/lazy_page';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { CommonMethod } from '../../common/common_method';
-import { DateUtil, MonthData, type DateModel } from '../../common/calendar';
+import { MonthData, type DateModel } from '../../common/calendar';
+import { dayTextOf, monthRange } from '@/common/date_text';
 import { ProgrameApi } from '../model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../model/programe_list_model';
 import type { ProgrameScheduleModel } from '../model/programe_schedule_model';
@@ -13,16 +14,6 @@ const ProgrameCreatePage = lazyPage(
   () => import('../../remind/page/programe_create_page'),
   'ProgrameCreatePage',
 );
-
-const two = CommonMethod.getTwoDigits;
-const dayTextOf = (y: number, m: number, d: number) => `${y}-${two(m)}-${two(d)}`;
-
-/** The first and last day texts of a date's month: 2024-02-01 … 2024-02-29. */
-export function monthRange(date: Date): [string, string] {
-  const y = date.getFullYear();
-  const m = date.getMonth() + 1;
-  return [dayTextOf(y, m, 1), dayTextOf(y, m, DateUtil.getMonthDaysCount(y, m))];
-}
 
 type Redraw = () => void;
 

@@ -24,8 +24,3 @@ export class RemindListModel {
     return json;
   }
 }
-
-/** True when the page has no rows, an absent list included. */
-export function isEmptyPage(page: RemindListModel): boolean {
-  return !page.list || page.list.length === 0;
-}

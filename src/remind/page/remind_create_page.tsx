@@ -1,6 +1,7 @@
 import { usePopSelf } from '../../platform/navigator';
 import type { NoteRemind } from '../../notebook/model/note_remind';
-import { RemindFormPage, restoreForm } from './remind_form';
+import { restoreForm } from '../model/remind_form_values';
+import { RemindFormPage } from '../widget/remind_form';
 
 /**
  * Fills in the reminder of a notebook entry. Starts from `value` without ever writing into it;

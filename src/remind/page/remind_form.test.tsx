@@ -7,7 +7,8 @@ import { NoteRemind } from '../../notebook/model/note_remind';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { ProgrameCreatePage } from './programe_create_page';
 import { RemindCreatePage } from './remind_create_page';
-import { buildRecord, emptyForm, parseDayText, restoreForm, type RemindFormValues } from './remind_form';
+import { parseDayText } from '@/common/date_text';
+import { buildRecord, emptyForm, restoreForm, type RemindFormValues } from '../model/remind_form_values';
 
 vi.mock('../../common/api/nuvra_api', () => ({ NuvraApi: { addPrograme: vi.fn() } }));
 const api = vi.mocked(NuvraApi);

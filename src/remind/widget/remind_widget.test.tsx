@@ -14,8 +14,8 @@ import { Toast } from '../../platform/toast';
 import { RemindWidget } from './remind_widget';
 
 const renders = new Map<unknown, number>();
-vi.mock('../../backlog/widget/backlog_item_widget', async (load) => {
-  const real = await load<typeof import('../../backlog/widget/backlog_item_widget')>();
+vi.mock('./backlog_item_widget', async (load) => {
+  const real = await load<typeof import('./backlog_item_widget')>();
   function Counted(props: Parameters<typeof real.BacklogItemWidget>[0]) {
     renders.set(props.model.id, (renders.get(props.model.id) ?? 0) + 1);
     return <real.BacklogItemWidget {...props} />;
@@ -24,14 +24,11 @@ vi.mock('../../backlog/widget/backlog_item_widget', async (load) => {
 });
 
 // The editor is another screen: a stand-in shows what it was opened with.
-vi.mock('../../cele_day/page/cele_cele_edit_page', async () => {
-  const { standInLabel } = await import('../../home/widget/stand_in_page');
-  return {
-    CeleCeleEditPage: ({ type, id }: { type: string; id?: string }) => (
-      <p>{standInLabel('CeleCeleEditPage', { type, id })}</p>
-    ),
-  };
-});
+vi.mock('../../cele_day/page/cele_cele_edit_page', () => ({
+  CeleCeleEditPage: ({ type, id }: { type: string; id?: string }) => (
+    <p>{`CeleCeleEditPage type=${type}${id === undefined ? '' : ` id=${id}`}`}</p>
+  ),
+}));
 
 const ok = (list: unknown[]) => HttpResult.fromJson({ code: 0, data: { list, count: list.length } });
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -11,7 +11,7 @@ import {
 import { CommonNoDataView } from '../../common/widget/common_no_data_view';
 import { ProgressIndicator } from '../../common/widget/progress_indicator';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
-import { BacklogItemWidget } from '../../backlog/widget/backlog_item_widget';
+import { BacklogItemWidget } from './backlog_item_widget';
 import { GlobalKey, useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import {

@@ -2,7 +2,7 @@ import { memo, useState, type MouseEvent } from 'react';
 import { AppConfig } from '../../common/config';
 import { useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
-import type { RemindItemModel } from '../../remind/model/remind_item_model';
+import type { RemindItemModel } from '../model/remind_item_model';
 import './backlog_item_widget.css';
 
 const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');

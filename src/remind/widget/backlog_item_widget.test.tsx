@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorState } from '../../platform/navigator';
-import { RemindItemModel } from '../../remind/model/remind_item_model';
+import { RemindItemModel } from '../model/remind_item_model';
 import { AppConfig } from '../../common/config';
 import { BacklogItemWidget, labelIconUrl, sourceText } from './backlog_item_widget';
 
