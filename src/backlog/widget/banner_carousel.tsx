@@ -1,10 +1,9 @@
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import type { Emitter } from '../../platform/emitter';
+import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel_props';
 import './banner_carousel.css';
 
-export const AUTOPLAY_DELAY_MS = 3000;
-export const MOVE_MS = 300;
+export { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps };
 
 /** The owner's handle on the carousel: the moves its timers ask for. */
 export class CarouselController {
@@ -41,16 +40,6 @@ export function scheduleBannerMoves(
     clearTimeout(next);
     clearTimeout(stop);
   };
-}
-
-export interface BannerCarouselProps {
-  /** Item 0 is drawn by `first`; the others are picture addresses. */
-  items: readonly string[];
-  first: ReactNode;
-  controller: CarouselController;
-  /** Gets the index of each new current item. */
-  pageIndexes: Emitter<number>;
-  onItemTap: (index: number) => void;
 }
 
 // The carousel library is the largest part of the to-do home; it loads after the first paint.

@@ -2,7 +2,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel';
+import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel_props';
 
 // Loaded on demand by BannerCarousel: the carousel library stays out of the first screen.
 
