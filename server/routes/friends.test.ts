@@ -19,6 +19,11 @@ async function groups(token: string) {
   }[];
 }
 
+/** A searches for the number, as the app does before adding: only a user found can be added. */
+async function find(token: string, keyword: string): Promise<void> {
+  expect((await get(server.app, '/api/friend/search', { keyword }, token)).code).toBe(0);
+}
+
 async function addGroup(token: string, name: string): Promise<number> {
   expect(await post(server.app, '/api/friendGroup/add', { name }, token)).toMatchObject({
     code: 0,
@@ -40,6 +45,7 @@ beforeEach(async () => {
   );
   aId = await userId(a);
   bId = await userId(b);
+  await find(a, '13800000002');
 });
 afterEach(async () => {
   await server.close();
@@ -49,6 +55,7 @@ describe('friend groups', () => {
   it('lists groups by creation with friends as added, and both index routes agree', async () => {
     const c = await registerUser(server.app, '13800000003');
     const cId = await userId(c);
+    await find(a, '13800000003');
     const work = await addGroup(a, ' 同事 ');
     const home = await addGroup(a, '家人');
     await post(server.app, '/api//friend/add', { user_id: cId, group_id: work }, a);
@@ -125,6 +132,7 @@ describe('ownership', () => {
     const id = await addGroup(a, '同事');
     const c = await registerUser(server.app, '13800000003');
     const cId = await userId(c);
+    await find(a, '13800000003');
     await post(server.app, '/api//friend/add', { user_id: cId, group_id: id }, a);
 
     expect(await groups(b)).toEqual([]);
