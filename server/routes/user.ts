@@ -84,6 +84,9 @@ function readProfile(p: Params): string | ProfileUpdate {
   return profileFieldRefusal(update) ?? update;
 }
 
+/** Longer than any address of an upload this server hands out. */
+const AVATAR_MAX = 1024;
+
 /** Path segments of a stored upload: no "..", no query, no fragment. */
 const UPLOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
 
@@ -91,6 +94,7 @@ const UPLOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
 function readAvatar(ctx: ServerContext, p: Params): string | { avatar: string } {
   const avatar = (text(p, 'avatar') ?? '').trim();
   if (avatar === '') return { avatar };
+  if (avatar.length > AVATAR_MAX) return MSG.badAvatar;
   const prefix = `${ctx.publicBase}/files/uploads/`;
   if (!avatar.startsWith(prefix) || !UPLOAD_PATH.test(avatar.slice(prefix.length))) return MSG.badAvatar;
   return { avatar };
