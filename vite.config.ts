@@ -1,17 +1,70 @@
-import { defineConfig, loadEnv } from 'vite';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { type PreviewServer, type ResolvedConfig, type ViteDevServer, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './scripts/content_security_policy';
+import {
+  contentSecurityPolicy,
+  editorContentSecurityPolicy,
+  withPolicyMeta,
+} from './scripts/content_security_policy';
 
-// Built pages run only our own scripts and reach only the configured servers.
-function cspPlugin(policy: string) {
+const EDITOR_PAGE = 'assets/index.html';
+
+/** The path of a request, without query or fragment. */
+const pathOf = (url: string | undefined) => (url ?? '').split(/[?#]/)[0] ?? '';
+
+// Built pages run only our own scripts and reach only the configured servers. The app's
+// policy goes into the built index.html; the editor page's <meta> is filled with the same
+// servers in the build and when served in development; the development and preview
+// servers send the policies as headers too.
+function cspPlugin(appPolicy: string, editorPolicy: string) {
+  let outDir = 'dist';
+  let publicDir = 'public';
+  const sendEditorPage = (res: ServerResponse, file: string) => {
+    const html = withPolicyMeta(readFileSync(file, 'utf8'), editorPolicy);
+    res.setHeader('Content-Security-Policy', editorPolicy);
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(html);
+  };
   return {
     name: 'content-security-policy',
-    apply: 'build' as const,
-    transformIndexHtml(html: string) {
-      return html.replace(
-        '<head>',
-        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { server?: unknown }) {
+        // The development server runs inline scripts of its own: no app policy there.
+        if (ctx.server) return html;
+        return html.replace(
+          '<head>',
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${appPolicy}" />`,
+        );
+      },
+    },
+    closeBundle() {
+      const editor = path.join(outDir, EDITOR_PAGE);
+      if (existsSync(editor))
+        writeFileSync(editor, withPolicyMeta(readFileSync(editor, 'utf8'), editorPolicy));
+    },
+    configureServer(server: ViteDevServer) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        if (pathOf(req.url).endsWith(`/${EDITOR_PAGE}`))
+          return sendEditorPage(res, path.join(publicDir, EDITOR_PAGE));
+        next();
+      });
+    },
+    configurePreviewServer(server: PreviewServer) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        const url = pathOf(req.url);
+        if (url.endsWith(`/${EDITOR_PAGE}`)) res.setHeader('Content-Security-Policy', editorPolicy);
+        else if (url === '/' || url.endsWith('/index.html'))
+          res.setHeader('Content-Security-Policy', appPolicy);
+        next();
+      });
     },
   };
 }
@@ -29,18 +82,17 @@ export default defineConfig(({ mode, command }) => {
       );
     }
   }
+  const policyHosts = {
+    apiBase: env.VITE_API_BASE ?? '',
+    imageBase: env.VITE_IMAGE_BASE ?? '',
+    storageBase: env.VITE_STORAGE_BASE,
+    production: mode === 'production',
+  };
   return {
     base: './',
     plugins: [
       react(),
-      cspPlugin(
-        contentSecurityPolicy({
-          apiBase: env.VITE_API_BASE ?? '',
-          imageBase: env.VITE_IMAGE_BASE ?? '',
-          storageBase: env.VITE_STORAGE_BASE,
-          production: mode === 'production',
-        }),
-      ),
+      cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
