@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -144,7 +145,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (socket.writable) {
         const body = JSON.stringify(fail(msg, status));
         socket.write(
-          `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
             `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
             `Connection: close\r\n\r\n${body}`,
         );
