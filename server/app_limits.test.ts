@@ -147,7 +147,7 @@ describe('replies the framework makes', () => {
     expect(res.json()).toEqual({ code: 1, msg: '请求内容过大', data: null, success: false });
   });
 
-  it.each(['/doc/zcxy.html', '/assets/mood/soft.svg', '/icon/db1-green@3x.png'])(
+  it.each(['/doc/zcxy.html', '/assets/mood/soft.svg', '/icon/db1-green@3x.png', '/icon/bill/food.png'])(
     'sends %s with a Content-Security-Policy header',
     async (url) => {
       const res = await server.app.inject({ method: 'GET', url });

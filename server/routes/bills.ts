@@ -156,6 +156,7 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .type('image/png')
       .header('Cache-Control', 'public, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
       .send(png);
   });
 
