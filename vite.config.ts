@@ -1,19 +1,72 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { type PreviewServer, type ResolvedConfig, type ViteDevServer, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './scripts/content_security_policy';
+import {
+  contentSecurityPolicy,
+  editorContentSecurityPolicy,
+  withPolicyMeta,
+} from './scripts/content_security_policy';
 import { firstScreenBudget } from './scripts/first_screen_budget';
 
-// Built pages run only our own scripts and reach only the configured servers.
-function cspPlugin(policy: string) {
+const EDITOR_PAGE = 'assets/index.html';
+
+/** The path of a request, without query or fragment. */
+const pathOf = (url: string | undefined) => (url ?? '').split(/[?#]/)[0] ?? '';
+
+// Built pages run only our own scripts and reach only the configured servers. The app's
+// policy goes into the built index.html; the editor page's <meta> is filled with the same
+// servers in the build and when served in development; the development and preview
+// servers send the policies as headers too.
+function cspPlugin(appPolicy: string, editorPolicy: string) {
+  let outDir = 'dist';
+  let publicDir = 'public';
+  const sendEditorPage = (res: ServerResponse, file: string) => {
+    const html = withPolicyMeta(readFileSync(file, 'utf8'), editorPolicy);
+    res.setHeader('Content-Security-Policy', editorPolicy);
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(html);
+  };
   return {
     name: 'content-security-policy',
-    apply: 'build' as const,
-    transformIndexHtml(html: string) {
-      return html.replace(
-        '<head>',
-        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { server?: unknown }) {
+        // The development server runs inline scripts of its own: no app policy there.
+        if (ctx.server) return html;
+        return html.replace(
+          '<head>',
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${appPolicy}" />`,
+        );
+      },
+    },
+    closeBundle() {
+      const editor = path.join(outDir, EDITOR_PAGE);
+      if (existsSync(editor))
+        writeFileSync(editor, withPolicyMeta(readFileSync(editor, 'utf8'), editorPolicy));
+    },
+    configureServer(server: ViteDevServer) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        if (pathOf(req.url).endsWith(`/${EDITOR_PAGE}`))
+          return sendEditorPage(res, path.join(publicDir, EDITOR_PAGE));
+        next();
+      });
+    },
+    configurePreviewServer(server: PreviewServer) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        const url = pathOf(req.url);
+        if (url.endsWith(`/${EDITOR_PAGE}`)) res.setHeader('Content-Security-Policy', editorPolicy);
+        else if (url === '/' || url.endsWith('/index.html'))
+          res.setHeader('Content-Security-Policy', appPolicy);
+        next();
+      });
     },
   };
 }
@@ -31,20 +84,19 @@ export default defineConfig(({ mode, command }) => {
       );
     }
   }
+  const policyHosts = {
+    apiBase: env.VITE_API_BASE ?? '',
+    imageBase: env.VITE_IMAGE_BASE ?? '',
+    storageBase: env.VITE_STORAGE_BASE,
+    production: mode === 'production',
+  };
   return {
     base: './',
     // "@/" is src/, for imports that cross from one feature or layer into another.
     resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
     plugins: [
       react(),
-      cspPlugin(
-        contentSecurityPolicy({
-          apiBase: env.VITE_API_BASE ?? '',
-          imageBase: env.VITE_IMAGE_BASE ?? '',
-          storageBase: env.VITE_STORAGE_BASE,
-          production: mode === 'production',
-        }),
-      ),
+      cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
       // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB.
       firstScreenBudget({
         budgetKiB: 120,

@@ -49,7 +49,10 @@ export default async function globalSetup() {
       smsPerClientPerHour: 100_000,
       codeFailuresPerClientPerHour: 100_000,
       loginFailuresPerClient: 100_000,
+      friendSearchesPerClientPerHour: 100_000,
     },
+    // Parallel browsers all connect from the loopback address.
+    net: { connectionsPerClient: 100_000 },
   });
   await api.listen({ host: '127.0.0.1', port: serverPort });
   const app = await serveStatic(outDir, appPort);

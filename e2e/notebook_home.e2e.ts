@@ -201,7 +201,8 @@ test('a meeting with a friend made through the API: reopened, the participant on
   page,
 }) => {
   const token = await registerUser(freshPhone());
-  const friendToken = await registerUser(freshPhone());
+  const friendPhone = freshPhone();
+  const friendToken = await registerUser(friendPhone);
   const me = async (t: string) =>
     (
       (await (
@@ -213,6 +214,10 @@ test('a meeting with a friend made through the API: reopened, the participant on
     await fetch(`${serverUrl()}/api/friend/index`, { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { data: { id: number }[] };
   const friendId = await me(friendToken);
+  // Only a user a search showed can be added.
+  await fetch(`${serverUrl()}/api/friend/search?keyword=${friendPhone}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   await api(token, '/api//friend/add', { user_id: friendId, group_id: groups.data[0]!.id });
 
   await openNotebook(page, token);

@@ -180,7 +180,8 @@ test('a note with two to-dos and a reminder: rows on both lists, done, share; ed
 });
 
 async function befriend(token: string): Promise<number> {
-  const friendToken = await registerUser(freshPhone());
+  const friendPhone = freshPhone();
+  const friendToken = await registerUser(friendPhone);
   const my = (await (
     await fetch(`${serverUrl()}/api/my`, { headers: { Authorization: `Bearer ${friendToken}` } })
   ).json()) as { data: { user: { id: number } } };
@@ -188,6 +189,10 @@ async function befriend(token: string): Promise<number> {
   const groups = (await (
     await fetch(`${serverUrl()}/api/friend/index`, { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { data: { id: number }[] };
+  // Only a user a search showed can be added.
+  await fetch(`${serverUrl()}/api/friend/search?keyword=${friendPhone}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   await api(token, '/api//friend/add', { user_id: my.data.user.id, group_id: groups.data[0]!.id });
   return my.data.user.id;
 }

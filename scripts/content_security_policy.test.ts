@@ -1,5 +1,10 @@
 // @vitest-environment node
-import { contentSecurityPolicy } from './content_security_policy';
+import { readFileSync } from 'node:fs';
+import {
+  contentSecurityPolicy,
+  editorContentSecurityPolicy,
+  withPolicyMeta,
+} from './content_security_policy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -57,5 +62,38 @@ describe('contentSecurityPolicy', () => {
       'http://127.0.0.1:*',
       'http://localhost:*',
     ]);
+  });
+});
+
+describe('editorContentSecurityPolicy', () => {
+  const release = {
+    apiBase: 'https://api.example.cn/',
+    imageBase: 'https://img.example.cn/base',
+    storageBase: 'https://bucket.oss.example.cn',
+    production: true,
+  };
+
+  it('takes pictures only from our hosts and data:/blob:, and runs only its own script', () => {
+    const policy = directives(editorContentSecurityPolicy(release));
+    expect(policy.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.example.cn',
+      'https://img.example.cn',
+      'https://bucket.oss.example.cn',
+    ]);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+  });
+
+  it("fills the editor page's own <meta>, which alone allows no outside host", () => {
+    const page = readFileSync(new URL('../public/assets/index.html', import.meta.url), 'utf8');
+    const metaOf = (html: string) => /content="(default-src[^"]*)"/.exec(html)?.[1] ?? '';
+    const img = (html: string) => directives(metaOf(html)).get('img-src');
+    expect(img(page)).toEqual(["'self'", 'data:', 'blob:']);
+    const filled = withPolicyMeta(page, editorContentSecurityPolicy(release));
+    expect(metaOf(filled)).toBe(editorContentSecurityPolicy(release));
+    expect(filled.replace(metaOf(filled), '')).toBe(page.replace(metaOf(page), ''));
   });
 });

@@ -22,12 +22,18 @@ function originOf(base: string | undefined): string | null {
   }
 }
 
-export function contentSecurityPolicy(hosts: PolicyHosts): string {
+/** The servers the build talks to, and a joiner that adds the loopback outside release builds. */
+function sourcesOf(hosts: PolicyHosts) {
   const api = originOf(hosts.apiBase);
   const servers = [api, originOf(hosts.imageBase), originOf(hosts.storageBase) ?? api];
   const extra = hosts.production ? [] : LOOPBACK;
   const list = (...sources: Array<string | null>) =>
     [...new Set([...sources, ...extra].filter((s): s is string => s !== null))].join(' ');
+  return { api, servers, list };
+}
+
+export function contentSecurityPolicy(hosts: PolicyHosts): string {
+  const { api, servers, list } = sourcesOf(hosts);
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -46,4 +52,29 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
     ['form-action', "'none'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/**
+ * The policy of the editor page (public/assets/index.html): its own script only, and
+ * pictures only from our servers and data:/blob: addresses, never from any other host.
+ */
+export function editorContentSecurityPolicy(hosts: PolicyHosts): string {
+  const { servers, list } = sourcesOf(hosts);
+  const directives: Array<[string, string]> = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['img-src', list("'self'", 'data:', 'blob:', ...servers)],
+    ['font-src', "'self' data:"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+
+/** The page with the content of its policy <meta> replaced (our own files only). */
+export function withPolicyMeta(html: string, policy: string): string {
+  return html.replace(POLICY_META, (_all, head: string, tail: string) => `${head}${policy}${tail}`);
 }

@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { installAuthGuard } from './lib/auth';
 import type { ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
 import { DEFAULT_LIMITS, SECURITY_MIGRATIONS, type SecurityLimits } from './lib/throttle';
 import { fail } from './lib/envelope';
+import { firstIllFormedKey } from './lib/params';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAnniversaryRoutes } from './routes/anniversary';
 import { registerAuthRoutes } from './routes/auth';
@@ -44,7 +47,49 @@ export interface ServerOptions {
   limits?: Partial<SecurityLimits>;
   /** How long a sign-in token lives after its last use (30 days). */
   sessionTtlMs?: number;
+  /** Socket time-outs and connection caps; tests shorten them. */
+  net?: Partial<NetLimits>;
 }
+
+export interface NetLimits {
+  /** A request, body included, must arrive whole within this time. */
+  requestTimeoutMs: number;
+  /** The request line and headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection closes after this time. */
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for requests over their time. */
+  checkIntervalMs: number;
+  /** Open connections from one client address; more are closed at once. */
+  connectionsPerClient: number;
+  /** Open connections altogether. */
+  connections: number;
+}
+
+export const DEFAULT_NET_LIMITS: NetLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  connectionsPerClient: 64,
+  connections: 4_096,
+};
+
+// A request body is bounded by what its route needs: the notes carry a rich text of up to
+// 200,000 characters (six bytes each at worst, as JSON escapes) and their items; every
+// other JSON body is a handful of short fields. Uploads are multipart, bounded by their
+// own file limit.
+const DEFAULT_BODY_LIMIT = 32 * 1024;
+const BODY_LIMITS: ReadonlyMap<string, number> = new Map([
+  ['/api/note/add', 2 * 1024 * 1024],
+  ['/api/note/edit', 2 * 1024 * 1024],
+]);
+
+const BAD_TEXT_MSG = {
+  any: '内容含有无法识别的字符',
+  password: '密码含有无法识别的字符',
+  profile: '资料含有无法识别的字符',
+} as const;
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -71,8 +116,54 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessionTtlMs: options.sessionTtlMs ?? SESSION_TTL_MS,
   };
 
+  const net = { ...DEFAULT_NET_LIMITS, ...options.net };
   // No request log: passwords, codes and tokens travel in requests.
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A client that sends slowly or not at all cannot hold a socket for longer than this.
+    requestTimeout: net.requestTimeoutMs,
+    keepAliveTimeout: net.keepAliveTimeoutMs,
+    connectionTimeout: net.requestTimeoutMs * 2,
+    http: {
+      headersTimeout: Math.min(net.headersTimeoutMs, net.requestTimeoutMs),
+      requestTimeout: net.requestTimeoutMs,
+      connectionsCheckingInterval: net.checkIntervalMs,
+    },
+    // Errors of the http layer (a malformed request, headers too large, a time-out) and of
+    // the router (a bad percent-encoding, a path segment too long) answer in the envelope,
+    // without a word of what was sent.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, msg] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, '请求超时']
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, '请求头过大']
+            : [400, '请求格式不正确'];
+      if (socket.writable) {
+        const body = JSON.stringify(fail(msg, status));
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+    frameworkErrors: (err, _request, frameworkReply) => {
+      const tooLong = (err as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return (frameworkReply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .send(fail(tooLong ? '请求地址过长' : '请求地址不正确', tooLong ? 414 : 400));
+    },
+  });
+  limitConnections(app, net);
+
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= BODY_LIMITS.get(route.url) ?? DEFAULT_BODY_LIMIT;
+  });
 
   // An empty or "null" JSON body counts as no parameters (getUpToken posts none).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -97,6 +188,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installAuthGuard(app, ctx);
+
+  // A lone surrogate would be stored as invalid UTF-8 and read back as U+FFFD: refused on
+  // every route, in the parsed body and the query alike, before any handler runs.
+  app.addHook('preValidation', async (request, reply) => {
+    const key = firstIllFormedKey(request.query) ?? firstIllFormedKey(request.body);
+    if (key === undefined) return;
+    const msg =
+      key === 'password'
+        ? BAD_TEXT_MSG.password
+        : (request.routeOptions.url ?? '').startsWith('/api/user/')
+          ? BAD_TEXT_MSG.profile
+          : BAD_TEXT_MSG.any;
+    reply.code(200).send(fail(msg));
+    return reply;
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _request, reply) => {
     const status = err.statusCode ?? 500;
@@ -132,4 +238,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
   return app;
+}
+
+/** Closes connections beyond the caps at once, so one client cannot take every socket. */
+function limitConnections(app: FastifyInstance, net: NetLimits): void {
+  const open = new Map<string, number>();
+  let total = 0;
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const mine = open.get(address) ?? 0;
+    if (mine >= net.connectionsPerClient || total >= net.connections) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, mine + 1);
+    total++;
+    socket.once('close', () => {
+      total--;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

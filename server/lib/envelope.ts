@@ -20,3 +20,31 @@ export const SESSION_EXPIRED_MSG = '登录已失效，请重新登录';
 export function unauthorized(): Envelope<null> {
   return fail(SESSION_EXPIRED_MSG, 401);
 }
+
+/**
+ * The one shape a check hands back when it refuses: the Chinese message to show. Checks
+ * return it (or their value); the route turns it into `fail` and stores nothing.
+ */
+export interface Refusal {
+  refusal: string;
+}
+
+export function refusal(msg: string): Refusal {
+  return { refusal: msg };
+}
+
+export function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && typeof (value as Refusal).refusal === 'string';
+}
+
+/** The envelope of a refusal. */
+export function refuse(r: Refusal, code = 1): Envelope<null> {
+  return fail(r.refusal, code);
+}
+
+export const MISSING_FILE_MSG = '文件不存在';
+
+/** A missing file or page: status 404 with the envelope, like every other reply. */
+export function missing(msg = MISSING_FILE_MSG): Envelope<null> {
+  return fail(msg, 404);
+}

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Refusal } from './envelope';
 
 export type Params = Record<string, unknown>;
 
@@ -47,4 +48,165 @@ export function isDayText(value: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+// One way of counting a text's length on this server: characters as the user sees them
+// (an emoji sequence or a letter with its marks is one), as the app's text fields count.
+// The count is linear: the segmenter runs over short windows, never over the whole text
+// (its cost grows with the square of what it is given), and a text longer than
+// `UNITS_PER_CHAR_MAX` UTF-16 units a character is refused uncounted.
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+const WINDOW_UNITS = 256;
+/** Longer than any character a keyboard makes (a family emoji with skin tones is 19). */
+export const UNITS_PER_CHAR_MAX = 32;
+
+/** Characters of the text, or Infinity once there are more than `max` (stops early). */
+export function textLength(value: string, max = Number.POSITIVE_INFINITY): number {
+  let n = 0;
+  let pos = 0;
+  while (pos < value.length) {
+    const end = Math.min(pos + WINDOW_UNITS, value.length);
+    let lastStart = pos;
+    let inWindow = 0;
+    for (const { index } of graphemes.segment(value.slice(pos, end))) {
+      lastStart = pos + index;
+      inWindow++;
+    }
+    if (end === value.length) {
+      n += inWindow;
+      pos = end;
+    } else if (lastStart > pos) {
+      // The window's last character may go on past it: counted with the next window.
+      n += inWindow - 1;
+      pos = lastStart;
+    } else {
+      // One character fills the window: count it and go on.
+      n += 1;
+      pos = end;
+    }
+    if (n > max) return Number.POSITIVE_INFINITY;
+  }
+  return n;
+}
+
+/** Whether the text holds at most `max` characters; a text far longer in units is not read. */
+export function fitsLength(value: string, max: number): boolean {
+  // A character is at least one unit, so a short enough text needs no count.
+  if (value.length <= max) return true;
+  if (value.length > UNITS_PER_CHAR_MAX * max) return false;
+  return textLength(value, max) <= max;
+}
+
+/** Whether the text has no lone surrogate (it would be stored as invalid UTF-8). */
+export function isWellFormed(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c >= 0xdc00) return false;
+    const next = i + 1 < value.length ? value.charCodeAt(i + 1) : 0;
+    if (next < 0xdc00 || next > 0xdfff) return false;
+    i++;
+  }
+  return true;
+}
+
+export type TextCheck = { value: string } | Refusal;
+
+export interface TextRule {
+  /** Most code points the field holds. */
+  max: number;
+  /** Refusal of an absent or empty text; when unset, absent reads as "". */
+  required?: string;
+  /** Refusal of a text over `max`. */
+  tooLong: string;
+  /** Refusal of a value that is not a text; `tooLong` when unset. */
+  notText?: string;
+  /** Trim before checking (the default). */
+  trim?: boolean;
+}
+
+/** A bounded text parameter: only a string counts (null and absent read as ""). */
+export function boundedText(params: Params, key: string, rule: TextRule): TextCheck {
+  const raw = params[key];
+  if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+    return { refusal: rule.notText ?? rule.tooLong };
+  }
+  let value = typeof raw === 'string' ? raw : '';
+  // Bounded before trimming too: trim() is linear, but a megabyte is not a name.
+  if (value.length > UNITS_PER_CHAR_MAX * rule.max + 256) return { refusal: rule.tooLong };
+  if (rule.trim !== false) value = value.trim();
+  if (value === '' && rule.required) return { refusal: rule.required };
+  if (!fitsLength(value, rule.max)) return { refusal: rule.tooLong };
+  return { value };
+}
+
+/** A positive integer id, or undefined (absent, zero, a fraction, a text of letters). */
+export function idOf(params: Params, key: string): number | undefined {
+  const id = int(params, key);
+  return id !== undefined && id > 0 ? id : undefined;
+}
+
+export interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+/** page (from 1) and limit (1…maxLimit); undefined when either is missing or out of range. */
+export function pagingOf(params: Params, maxLimit: number): Paging | undefined {
+  const page = int(params, 'page');
+  const limit = int(params, 'limit');
+  if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > maxLimit) {
+    return undefined;
+  }
+  const offset = (page - 1) * limit;
+  return Number.isSafeInteger(offset) ? { page, limit, offset } : undefined;
+}
+
+export const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
+
+/** The calendar day in Beijing at the instant `ms`, whatever the server's zone. */
+export function beijingDay(ms: number): { year: number; month: number; day: number } {
+  const d = new Date(ms + BEIJING_OFFSET_MS);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/**
+ * An e-mail address: one "@", a non-empty local part, a domain with a dot inside it,
+ * none of `forbidden` and no white space. One linear pass, no pattern.
+ */
+export function isEmailText(value: string, forbidden = ''): boolean {
+  const at = value.indexOf('@');
+  if (at <= 0 || at !== value.lastIndexOf('@')) return false;
+  const domain = value.slice(at + 1);
+  // Some dot with text on both sides, as in "name@mail.example".
+  if (!domain.slice(1, -1).includes('.')) return false;
+  for (const ch of value) {
+    if (ch.trim() === '' || forbidden.includes(ch)) return false;
+  }
+  return true;
+}
+
+/**
+ * The first key (of the object itself or of anything inside it) whose key or text value has
+ * a lone surrogate; undefined when every text is well-formed. Walks without recursion, so a
+ * deeply nested body costs no stack.
+ */
+export function firstIllFormedKey(value: unknown): string | undefined {
+  const stack: Array<[string, unknown]> = [['', value]];
+  while (stack.length > 0) {
+    const [key, item] = stack.pop()!;
+    if (typeof item === 'string') {
+      if (!isWellFormed(item)) return key;
+    } else if (Array.isArray(item)) {
+      for (const inner of item) stack.push([key, inner]);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [innerKey, inner] of Object.entries(item)) {
+        if (!isWellFormed(innerKey)) return innerKey;
+        stack.push([innerKey, inner]);
+      }
+    }
+  }
+  return undefined;
 }

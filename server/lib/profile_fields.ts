@@ -1,5 +1,6 @@
 import { isWellFormedText } from './crypto';
 import { dictName } from './dictionaries';
+import { fitsLength, isEmailText } from './params';
 
 // Bounds of the profile's texts: each is stored once and sent back with every /api/my.
 
@@ -19,13 +20,11 @@ export const EMAIL_MAX_CHARS = 100;
 // could turn a name around on another user's screen.
 // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
-const EMAIL = /^[^\s@<>"'()\\,;:]+@[^\s@<>"'()\\,;:]+\.[^\s@<>"'()\\,;:]+$/;
+const EMAIL_FORBIDDEN = `<>"'()\\,;:`;
 const MOBILE = /^\d{11}$/;
 
-const chars = (value: string): number => [...value].length;
-
 function isEmail(value: string): boolean {
-  return value === '' || (chars(value) <= EMAIL_MAX_CHARS && EMAIL.test(value));
+  return value === '' || (fitsLength(value, EMAIL_MAX_CHARS) && isEmailText(value, EMAIL_FORBIDDEN));
 }
 
 /** The refusal of a profile update (columns to store), or null when every field is in bounds. */
@@ -40,7 +39,8 @@ export function profileFieldRefusal(update: Readonly<Record<string, string | num
     return typeof value === 'string' ? value : undefined;
   };
   const name = textOf('name');
-  if (name !== undefined && (chars(name) > NAME_MAX_CHARS || /[<>]/.test(name))) return PROFILE_MSG.badName;
+  if (name !== undefined && (!fitsLength(name, NAME_MAX_CHARS) || /[<>]/.test(name)))
+    return PROFILE_MSG.badName;
   const mobile = textOf('contact_mobile');
   if (mobile !== undefined && !MOBILE.test(mobile)) return PROFILE_MSG.badMobile;
   const mateMobile = textOf('mate_mobile');

@@ -1,6 +1,6 @@
 import type { ServerContext } from './context';
 import { randomDigits, safeEqualText, sha256Hex } from './crypto';
-import { DAY_MS, HOUR_MS, THROTTLE_MSG, addHit, countHits } from './throttle';
+import { DAY_MS, HOUR_MS, THROTTLE_MSG, addHit, clearHits, clearHitsWithPrefix, countHits } from './throttle';
 
 export const SMS_TYPE = { register: 1, reset: 2, bind: 3 } as const;
 export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE];
@@ -67,8 +67,8 @@ export function smsCodeValid(ctx: ServerContext, mobile: string, type: SmsType, 
 }
 
 /**
- * Checks a code someone typed, counting a wrong one against the code, the number and the
- * client; null when it is right, else the refusal to show. A code is spent by its
+ * Checks a code someone typed, counting a wrong one against the code, the number with the
+ * client, the number alone (a ceiling) and the client; null when it is right, else the refusal to show. A code is spent by its
  * `codeTriesPerCode`-th wrong try: after that even the right one is refused.
  */
 export function smsCodeRefusal(
@@ -81,8 +81,10 @@ export function smsCodeRefusal(
 ): string | null {
   const limits = ctx.limits;
   const byNumber = `code:mobile:${mobile}`;
+  const byPair = `code:pair:${mobile}:${client}`;
   const byClient = `code:client:${client}`;
   if (
+    countHits(ctx, byPair, HOUR_MS) >= limits.codeFailuresPerNumberClientPerHour ||
     countHits(ctx, byNumber, HOUR_MS) >= limits.codeFailuresPerNumberPerHour ||
     countHits(ctx, byClient, HOUR_MS) >= limits.codeFailuresPerClientPerHour
   ) {
@@ -92,7 +94,7 @@ export function smsCodeRefusal(
   const live = row !== undefined && row.expires_at > ctx.now();
   if (live && row.failed_tries >= limits.codeTriesPerCode) return THROTTLE_MSG.codeSpent;
   if (live && safeEqualText(sha256Hex(code), row.code_hash)) return null;
-  addHit(ctx, byNumber, byClient);
+  addHit(ctx, byPair, byNumber, byClient);
   if (live) {
     ctx.db
       .prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE mobile = ? AND type = ?')
@@ -101,7 +103,12 @@ export function smsCodeRefusal(
   return wrongCodeMsg;
 }
 
-/** A code serves one successful request only. */
+/**
+ * A code serves one successful request only; its success also ends the number's count of
+ * wrong codes, from every client.
+ */
 export function consumeSmsCode(ctx: ServerContext, mobile: string, type: SmsType): void {
   ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type);
+  clearHits(ctx, `code:mobile:${mobile}`);
+  clearHitsWithPrefix(ctx, `code:pair:${mobile}:`);
 }

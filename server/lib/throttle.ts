@@ -10,34 +10,57 @@ export interface SecurityLimits {
   smsPerClientPerHour: number;
   /** Wrong tries that spend a code. */
   codeTriesPerCode: number;
+  /** Wrong codes an hour for one number from one client. */
+  codeFailuresPerNumberClientPerHour: number;
+  /** Wrong codes an hour for one number from all clients together: a ceiling, far above the pair's. */
   codeFailuresPerNumberPerHour: number;
   codeFailuresPerClientPerHour: number;
-  /** Wrong passwords within `loginWindowMs` after which sign-in waits. */
+  /** Wrong passwords within `loginWindowMs` for one account from one client. */
+  loginFailuresPerAccountClient: number;
+  /** Wrong passwords within `loginWindowMs` for one account from all clients: a ceiling. */
   loginFailuresPerAccount: number;
   loginFailuresPerClient: number;
   loginWindowMs: number;
+  /** Friend searches an hour per caller and per client. */
+  friendSearchesPerUserPerHour: number;
+  friendSearchesPerClientPerHour: number;
+  /** Stored uploads per account, and their bytes together. */
+  storageFilesPerUser: number;
+  storageBytesPerUser: number;
 }
 
 export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 
+// Back-off is counted per account and client together, so a stranger's wrong guesses make
+// only the stranger wait: the owner's right password from another address still works.
+// The per-account ceiling is ten times the pair's: reaching it takes ten addresses, and
+// even then guessing runs at 50 passwords (or 50 codes) per window, while one address gets
+// 5 passwords per 15 minutes (480 a day) and 10 codes an hour.
 export const DEFAULT_LIMITS: SecurityLimits = {
   smsIntervalMs: MINUTE_MS,
   smsPerNumberPerDay: 10,
   smsPerClientPerHour: 30,
   codeTriesPerCode: 5,
-  codeFailuresPerNumberPerHour: 10,
+  codeFailuresPerNumberClientPerHour: 10,
+  codeFailuresPerNumberPerHour: 50,
   codeFailuresPerClientPerHour: 30,
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountClient: 5,
+  loginFailuresPerAccount: 50,
   loginFailuresPerClient: 30,
   loginWindowMs: 15 * MINUTE_MS,
+  friendSearchesPerUserPerHour: 30,
+  friendSearchesPerClientPerHour: 60,
+  storageFilesPerUser: 1000,
+  storageBytesPerUser: 200 * 1024 * 1024,
 };
 
 export const THROTTLE_MSG = {
   sendTooOften: '发送过于频繁，请稍后再试',
   codeSpent: '验证码错误次数过多，请重新获取',
   tooManyTries: '尝试次数过多，请稍后再试',
+  searchTooOften: '查找过于频繁，请稍后再试',
 } as const;
 
 // Nothing is counted over more than a day; older hits are dropped as new ones come.
@@ -75,4 +98,10 @@ export function addHit(ctx: ServerContext, ...buckets: string[]): void {
 
 export function clearHits(ctx: ServerContext, bucket: string): void {
   ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket = ?').run(bucket);
+}
+
+/** Removes every bucket that starts with `prefix` (an account's back-off from all clients). */
+export function clearHitsWithPrefix(ctx: ServerContext, prefix: string): void {
+  // Range on the index instead of LIKE, so "%" or "_" in a bucket name mean nothing.
+  ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket >= ? AND bucket < ?').run(prefix, prefix + '\uffff');
 }

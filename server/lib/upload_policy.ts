@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from './context';
 
 // Not a secret: it names the stand-in's storage account in the form, like a real access key id.
@@ -19,13 +19,19 @@ function sign(policy: string, secret: string): string {
   return createHmac('sha256', secret).update(policy, 'utf8').digest('base64');
 }
 
-export function makeUploadPolicy(ctx: ServerContext): UploadPolicy {
+/**
+ * A signed policy for one upload by `ownerId`: the owner's quota is charged for the file,
+ * and the policy's nonce is spent by it, so one policy stores one file.
+ */
+export function makeUploadPolicy(ctx: ServerContext, ownerId: number): UploadPolicy {
   const document = {
     expiration: new Date(ctx.now() + POLICY_TTL_MS).toISOString(),
     conditions: [
       ['starts-with', '$key', UPLOAD_PREFIX],
       ['content-length-range', 0, UPLOAD_MAX_BYTES],
     ],
+    owner: ownerId,
+    nonce: randomBytes(16).toString('hex'),
   };
   const policy = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
   const callback = Buffer.from(
@@ -50,7 +56,9 @@ export interface PolicyLimits {
   maxBytes: number;
 }
 
-export type PolicyCheck = { ok: true; limits: PolicyLimits } | { ok: false; reason: 'signature' | 'expired' };
+export type PolicyCheck =
+  | { ok: true; limits: PolicyLimits; owner: number; nonce: string; expiresAt: number }
+  | { ok: false; reason: 'signature' | 'expired' };
 
 /** Checks signature and expiry and reads the conditions this server writes into its policies. */
 export function checkUploadPolicy(ctx: ServerContext, policy: string, signature: string): PolicyCheck {
@@ -66,9 +74,13 @@ export function checkUploadPolicy(ctx: ServerContext, policy: string, signature:
   } catch {
     return { ok: false, reason: 'signature' };
   }
-  const doc = document as { expiration?: unknown; conditions?: unknown };
+  const doc = document as { expiration?: unknown; conditions?: unknown; owner?: unknown; nonce?: unknown };
   const expires = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
   if (!Number.isFinite(expires) || expires <= ctx.now()) return { ok: false, reason: 'expired' };
+  // Policies without an owner and a nonce are not ours.
+  if (!Number.isSafeInteger(doc.owner) || typeof doc.nonce !== 'string' || doc.nonce === '') {
+    return { ok: false, reason: 'signature' };
+  }
   const limits: PolicyLimits = { keyPrefix: UPLOAD_PREFIX, minBytes: 0, maxBytes: UPLOAD_MAX_BYTES };
   for (const condition of Array.isArray(doc.conditions) ? doc.conditions : []) {
     if (!Array.isArray(condition)) continue;
@@ -79,7 +91,7 @@ export function checkUploadPolicy(ctx: ServerContext, policy: string, signature:
       limits.maxBytes = Math.min(Number(condition[2]) || 0, UPLOAD_MAX_BYTES);
     }
   }
-  return { ok: true, limits };
+  return { ok: true, limits, owner: doc.owner as number, nonce: doc.nonce, expiresAt: expires };
 }
 
 const KEY_PATTERN = /^[A-Za-z0-9/._-]{1,512}$/;

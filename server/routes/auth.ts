@@ -20,7 +20,7 @@ import {
   smsCodeValid,
   smsSendRefusal,
 } from '../lib/sms';
-import { THROTTLE_MSG, addHit, clearHits, countHits } from '../lib/throttle';
+import { THROTTLE_MSG, addHit, clearHits, clearHitsWithPrefix, countHits } from '../lib/throttle';
 import { createUser, findUserById, findUserByMobile } from '../lib/users';
 
 const PUBLIC = { config: { public: true } };
@@ -45,6 +45,15 @@ export const MSG = {
 // The web bridge of the app stands in for the WeChat SDK and hands out codes of this form.
 const WX_CODE_PATTERN = /^standin-wx-([A-Za-z0-9_-]{1,64})$/;
 const AUTH_KEY_TTL_MS = 10 * 60 * 1000;
+
+const loginAccountBucket = (mobile: string) => `login:mobile:${mobile}`;
+const loginPairBucket = (mobile: string, client: string) => `login:pair:${mobile}:${client}`;
+
+/** A successful sign-in or reset ends the account's back-off, from every client. */
+function clearLoginBackOff(ctx: ServerContext, mobile: string): void {
+  clearHits(ctx, loginAccountBucket(mobile));
+  clearHitsWithPrefix(ctx, `login:pair:${mobile}:`);
+}
 
 /** Phone and SMS code checks shared by registration, reset and binding; null when they pass. */
 function checkMobileAndCode(mobile: string, code: string): string | null {
@@ -106,12 +115,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const password = text(p, 'password') ?? '';
     if (!mobile) return fail(MSG.noMobile);
     if (!password) return fail(MSG.noPassword);
-    const byAccount = `login:mobile:${mobile}`;
+    const byPair = loginPairBucket(mobile, request.ip);
+    const byAccount = loginAccountBucket(mobile);
     const byClient = `login:client:${request.ip}`;
-    const { loginWindowMs, loginFailuresPerAccount, loginFailuresPerClient } = ctx.limits;
+    const limits = ctx.limits;
+    const window = limits.loginWindowMs;
     if (
-      countHits(ctx, byAccount, loginWindowMs) >= loginFailuresPerAccount ||
-      countHits(ctx, byClient, loginWindowMs) >= loginFailuresPerClient
+      countHits(ctx, byPair, window) >= limits.loginFailuresPerAccountClient ||
+      countHits(ctx, byAccount, window) >= limits.loginFailuresPerAccount ||
+      countHits(ctx, byClient, window) >= limits.loginFailuresPerClient
     ) {
       return fail(THROTTLE_MSG.tooManyTries);
     }
@@ -122,10 +134,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? await verifyPassword(password, user.password_salt, user.password_hash)
         : await verifyAgainstDummy(password);
     if (!user || !matches) {
-      addHit(ctx, byAccount, byClient);
+      addHit(ctx, byPair, byAccount, byClient);
       return fail(MSG.badLogin);
     }
-    clearHits(ctx, byAccount);
+    clearLoginBackOff(ctx, mobile);
     return ok({ access_token: issueToken(ctx, user.id) }, '登录成功');
   });
 
@@ -149,8 +161,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.db
         .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?')
         .run(hashed.salt, hashed.hash, user.id);
-      // Whoever knew the old password is signed out with it.
+      // Whoever knew the old password is signed out with it; the new one is not held back
+      // by wrong guesses at the old.
       revokeSessions(ctx, user.id);
+      clearLoginBackOff(ctx, mobile);
       return ok(null, '密码已重置，请使用新密码登录');
     })();
   });

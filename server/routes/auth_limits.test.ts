@@ -112,6 +112,23 @@ describe('SMS codes', () => {
     expect((await flow.send(mobile, SMS_CODE, later)).success).toBe(true);
   });
 
+  it("leaves the owner's real code working from another client after a stranger's ten wrong ones", async () => {
+    const mobile = '13800000005';
+    await registerUser(server.app, mobile);
+    for (let round = 0; round < 2; round++) {
+      server.clock.now += MINUTE;
+      await sms(mobile, 2, '10.0.0.1');
+      for (let i = 0; i < 5; i++) {
+        await call('/api/pwdReset', { mobile, password: 'x', vercode: '999999' }, '10.0.0.1');
+      }
+    }
+    server.clock.now += MINUTE;
+    await sms(mobile, 2, '10.0.9.9');
+    const reset = { mobile, password: 'pw-456', vercode: SMS_CODE };
+    expect(await call('/api/pwdReset', reset, '10.0.0.1')).toMatchObject({ msg: '尝试次数过多，请稍后再试' });
+    expect((await call('/api/pwdReset', reset, '10.0.9.9')).success).toBe(true);
+  });
+
   it('wrong codes are limited per client across numbers', async () => {
     for (let i = 0; i < 30; i++) {
       await call('/api/register', {
@@ -171,22 +188,52 @@ describe('sign-in', () => {
     call('/api/login', { mobile: number, password }, client);
 
   it(
-    'waits after five wrong passwords for the account, whatever the client',
+    "waits after five wrong passwords from one client, while the owner's right one from another works",
     { timeout: SLOW_MS },
     async () => {
       await registerUser(server.app, mobile, 'right-pw');
       for (let i = 0; i < 5; i++) {
-        expect(await login('wrong', `10.0.1.${i}`)).toMatchObject({ msg: '手机号或密码错误' });
+        expect(await login('wrong', '10.0.1.1')).toMatchObject({ msg: '手机号或密码错误' });
       }
-      expect(await login('right-pw', '10.0.2.1')).toMatchObject({
+      expect(await login('right-pw', '10.0.1.1')).toMatchObject({
         success: false,
         msg: '尝试次数过多，请稍后再试',
       });
+      expect((await login('right-pw', '10.0.2.1')).success).toBe(true);
+      // The owner's success ends the stranger's count too.
+      expect((await login('right-pw', '10.0.1.1')).success).toBe(true);
+      for (let i = 0; i < 4; i++) await login('wrong', '10.0.1.1');
+      expect((await login('right-pw', '10.0.1.1')).success).toBe(true);
+    },
+  );
+
+  it(
+    'waits for every client once the account has its ceiling of wrong passwords',
+    { timeout: SLOW_MS },
+    async () => {
+      await server.close();
+      server = startTestServer({ limits: { ...DEFAULT_LIMITS, loginFailuresPerAccount: 8 } });
+      await registerUser(server.app, mobile, 'right-pw');
+      for (let i = 0; i < 8; i++) await login('wrong', `10.0.1.${i}`);
+      expect(await login('right-pw', '10.0.2.1')).toMatchObject({ msg: '尝试次数过多，请稍后再试' });
       server.clock.now += 15 * MINUTE;
-      expect((await login('right-pw')).success).toBe(true);
-      // A success clears the account's count.
-      for (let i = 0; i < 4; i++) await login('wrong');
-      expect((await login('right-pw')).success).toBe(true);
+      expect((await login('right-pw', '10.0.2.1')).success).toBe(true);
+    },
+  );
+
+  it(
+    'signs in with the new password right after a reset that followed wrong ones',
+    { timeout: SLOW_MS },
+    async () => {
+      await registerUser(server.app, mobile, 'right-pw');
+      for (let i = 0; i < 5; i++) await login('forgotten');
+      expect(await login('right-pw')).toMatchObject({ msg: '尝试次数过多，请稍后再试' });
+      server.clock.now += MINUTE;
+      await sms(mobile, 2);
+      expect(await call('/api/pwdReset', { mobile, password: 'new-pw', vercode: SMS_CODE })).toMatchObject({
+        success: true,
+      });
+      expect((await login('new-pw')).success).toBe(true);
     },
   );
 

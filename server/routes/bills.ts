@@ -3,8 +3,8 @@ import { fenToText as fenText } from '../../src/common/money';
 import { BILL_ICONS, billIconPng } from '../lib/bill_icons';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, ok } from '../lib/envelope';
-import { type Params, int, paramsOf } from '../lib/params';
+import { fail, missing, ok } from '../lib/envelope';
+import { type Params, beijingDay, fitsLength, idOf, int, paramsOf } from '../lib/params';
 
 // The bill book: categories (shared defaults plus each user's own) and bills. Amounts are
 // kept and summed as integer fen and travel as texts with two decimals.
@@ -62,10 +62,12 @@ const BILL_MIGRATIONS: readonly string[] = [
   `,
 ];
 
-const AMOUNT_PATTERN = /^\d{1,9}(\.\d{1,2})?$/;
+// Digits, then at most two decimals; the whole part is bounded by value, not by the pattern.
+const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/;
+/** The largest whole part of an amount the stand-in keeps (fen stay exact in a double). */
+const AMOUNT_WHOLE_MAX = 999_999_999;
 const NAME_MAX = 10;
 const REMARK_MAX = 50;
-const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
 
 /** "12.5" → 1250; the text has passed AMOUNT_PATTERN. */
 function toFen(text: string): number {
@@ -73,20 +75,10 @@ function toFen(text: string): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-function length(text: string): number {
-  return [...text].length;
-}
-
 /** Tells a well-formed bill kind from anything else. */
 function billType(params: Params): number | undefined {
   const value = int(params, 'bill_type');
   return value === INCOME || value === EXPEND ? value : undefined;
-}
-
-/** A positive id given as a JSON integer or a text of digits. */
-function id(params: Params, key: string): number | undefined {
-  const value = int(params, key);
-  return value !== undefined && value > 0 ? value : undefined;
 }
 
 interface CategoryRow {
@@ -153,11 +145,12 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/icon/bill/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const png = file.endsWith('.png') ? billIconPng(file.slice(0, -4)) : undefined;
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    if (!png) return reply.code(404).send(missing());
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
       .send(png);
   });
 
@@ -177,7 +170,7 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (typeof params.name !== 'string') return fail('请输入分类名称');
     const name = params.name.trim();
     if (name === '') return fail('请输入分类名称');
-    if (length(name) > NAME_MAX) return fail(`分类名称不能超过${NAME_MAX}个字`);
+    if (!fitsLength(name, NAME_MAX)) return fail(`分类名称不能超过${NAME_MAX}个字`);
     const icon = typeof params.img_url === 'string' ? keyOfUrl.get(params.img_url) : undefined;
     if (!icon) return fail('请选择正确的图标');
     const taken = (visibleCategories.all(type, request.userId) as CategoryRow[]).some((c) => c.name === name);
@@ -188,30 +181,22 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/api/bill/add', async (request) => {
     const params = paramsOf(request);
-    const categoryId = id(params, 'category_id');
+    const categoryId = idOf(params, 'category_id');
     if (categoryId === undefined || !visibleCategory.get(categoryId, request.userId)) {
       return fail('分类不存在');
     }
     const amount = params.amount;
     if (typeof amount !== 'string' || !AMOUNT_PATTERN.test(amount)) return fail('金额格式不正确');
+    if (Number(amount.split('.')[0]) > AMOUNT_WHOLE_MAX) return fail('金额过大');
     const fen = toFen(amount);
     if (fen <= 0) return fail('金额必须大于0');
     const remark = params.remark ?? null;
     if (remark !== null && typeof remark !== 'string') return fail('备注格式不正确');
-    if (remark !== null && length(remark) > REMARK_MAX) return fail(`备注不能超过${REMARK_MAX}个字`);
+    if (remark !== null && !fitsLength(remark, REMARK_MAX)) return fail(`备注不能超过${REMARK_MAX}个字`);
     // The day as a user in Beijing sees it, whatever the server's zone.
     const now = ctx.now();
-    const day = new Date(now + BEIJING_OFFSET_MS);
-    const result = insertBill.run(
-      request.userId,
-      categoryId,
-      fen,
-      remark,
-      day.getUTCFullYear(),
-      day.getUTCMonth() + 1,
-      day.getUTCDate(),
-      now,
-    );
+    const day = beijingDay(now);
+    const result = insertBill.run(request.userId, categoryId, fen, remark, day.year, day.month, day.day, now);
     return ok({ id: Number(result.lastInsertRowid) }, '记账成功');
   });
 
@@ -270,7 +255,7 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (year === undefined || year < 1900 || year > 2100) return fail('年份不正确');
     const month = int(params, 'month');
     if (month === undefined || month < 1 || month > 12) return fail('月份不正确');
-    const categoryId = id(params, 'category_id');
+    const categoryId = idOf(params, 'category_id');
     if (categoryId === undefined) return fail('分类不存在');
     const { changes } = deleteBills.run(request.userId, year, month, categoryId);
     if (changes === 0) return fail('没有可删除的账单');

@@ -13,5 +13,5 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   // Only a signed-in user gets an upload policy.
-  app.post('/api/common/getUpToken', async () => ok(makeUploadPolicy(ctx)));
+  app.post('/api/common/getUpToken', async (request) => ok(makeUploadPolicy(ctx, request.userId)));
 }

@@ -19,6 +19,11 @@ async function groups(token: string) {
   }[];
 }
 
+/** A searches for the number, as the app does before adding: only a user found can be added. */
+async function find(token: string, keyword: string): Promise<void> {
+  expect((await get(server.app, '/api/friend/search', { keyword }, token)).code).toBe(0);
+}
+
 async function addGroup(token: string, name: string): Promise<number> {
   expect(await post(server.app, '/api/friendGroup/add', { name }, token)).toMatchObject({
     code: 0,
@@ -40,6 +45,7 @@ beforeEach(async () => {
   );
   aId = await userId(a);
   bId = await userId(b);
+  await find(a, '13800000002');
 });
 afterEach(async () => {
   await server.close();
@@ -49,6 +55,7 @@ describe('friend groups', () => {
   it('lists groups by creation with friends as added, and both index routes agree', async () => {
     const c = await registerUser(server.app, '13800000003');
     const cId = await userId(c);
+    await find(a, '13800000003');
     const work = await addGroup(a, ' 同事 ');
     const home = await addGroup(a, '家人');
     await post(server.app, '/api//friend/add', { user_id: cId, group_id: work }, a);
@@ -125,6 +132,7 @@ describe('ownership', () => {
     const id = await addGroup(a, '同事');
     const c = await registerUser(server.app, '13800000003');
     const cId = await userId(c);
+    await find(a, '13800000003');
     await post(server.app, '/api//friend/add', { user_id: cId, group_id: id }, a);
 
     expect(await groups(b)).toEqual([]);
@@ -246,5 +254,101 @@ describe('search', () => {
 
   it('refuses an absent keyword', async () => {
     expect((await get(server.app, '/api/friend/search', {}, a)).msg).toBe('请输入手机号或邮箱地址');
+  });
+});
+
+describe('who can be added', () => {
+  let cId: number;
+  let group: number;
+
+  beforeEach(async () => {
+    cId = await userId(await registerUser(server.app, '13800000003'));
+    group = await addGroup(a, '同事');
+  });
+
+  it.each([
+    ['never shown to A', async () => undefined],
+    ['shown to B, not to A', async () => find(b, '13800000003')],
+    [
+      'shown to A more than a day ago',
+      async () => {
+        await find(a, '13800000003');
+        server.clock.now += 24 * 60 * 60 * 1000 + 1;
+      },
+    ],
+  ])('answers a user %s as unknown and adds nothing', async (_label, setup) => {
+    await setup();
+    expect(await post(server.app, '/api//friend/add', { user_id: cId, group_id: group }, a)).toEqual({
+      code: 1,
+      msg: '用户不存在',
+      data: null,
+      success: false,
+    });
+    expect((await groups(a)).flatMap((g) => g.friends)).toEqual([]);
+  });
+
+  it('adds a user a search showed, and a friend again into another group', async () => {
+    await find(a, '13800000003');
+    expect(await post(server.app, '/api//friend/add', { user_id: cId, group_id: group }, a)).toMatchObject({
+      code: 0,
+    });
+    const other = await addGroup(a, '朋友');
+    server.clock.now += 2 * 24 * 60 * 60 * 1000;
+    expect(await post(server.app, '/api//friend/add', { user_id: cId, group_id: other }, a)).toMatchObject({
+      code: 0,
+    });
+  });
+
+  it('walks no ids: every sequential id answers alike', async () => {
+    const replies = new Set<string>();
+    for (let id = 1; id <= 10; id++) {
+      if (id === aId || id === bId) continue;
+      replies.add(
+        JSON.stringify(await post(server.app, '/api//friend/add', { user_id: id, group_id: group }, a)),
+      );
+    }
+    expect([...replies]).toEqual([
+      JSON.stringify({ code: 1, msg: '用户不存在', data: null, success: false }),
+    ]);
+  });
+});
+
+describe('search limits', () => {
+  const search = (token: string, keyword: string, client = '10.0.0.1') =>
+    server.app
+      .inject({
+        method: 'GET',
+        url: '/api/friend/search',
+        query: { keyword },
+        headers: { authorization: `Bearer ${token}` },
+        remoteAddress: client,
+      })
+      .then((res) => res.json() as { code: number; msg: string });
+
+  it('answers thirty searches an hour per caller, then refuses, and counts misses alike', async () => {
+    // A searched once before each test.
+    for (let i = 1; i < 30; i++) {
+      expect((await search(a, `1370000${String(i).padStart(4, '0')}`)).code).toBe(0);
+    }
+    expect(await search(a, '13800000002')).toMatchObject({ code: 1, msg: '查找过于频繁，请稍后再试' });
+    // Another caller is not held back by A, nor A an hour later.
+    expect((await search(b, '13800000001', '10.0.0.2')).code).toBe(0);
+    server.clock.now += 60 * 60 * 1000;
+    expect((await search(a, '13800000002')).code).toBe(0);
+  });
+
+  it('answers sixty searches an hour per client address, whoever asks', async () => {
+    // Three callers, so none reaches the caller's own limit of thirty.
+    const callers = [
+      b,
+      await registerUser(server.app, '13800000003'),
+      await registerUser(server.app, '13800000004'),
+    ];
+    for (let i = 0; i < 60; i++) {
+      const keyword = `1370000${String(i).padStart(4, '0')}`;
+      expect((await search(callers[i % 3]!, keyword, '10.0.0.7')).code).toBe(0);
+    }
+    expect(await search(a, '13800000002', '10.0.0.7')).toMatchObject({ msg: '查找过于频繁，请稍后再试' });
+    expect((await search(a, '13800000002', '10.0.0.8')).code).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, ok } from '../lib/envelope';
-import { type Params, MOBILE_PATTERN, int, paramsOf } from '../lib/params';
+import { type Refusal, fail, ok, refuse, refusal } from '../lib/envelope';
+import { type Params, MOBILE_PATTERN, boundedText, idOf, isEmailText, paramsOf } from '../lib/params';
+import { HOUR_MS, THROTTLE_MSG, addHit, countHits } from '../lib/throttle';
 import { findUserById } from '../lib/users';
 
 // Friend groups belong to one owner; a membership puts another user into one of them.
@@ -25,7 +26,20 @@ const FRIEND_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX friend_members_user ON friend_members(user_id);
   `,
+  // Whom a search showed to whom: only those can be added, so ids cannot be walked.
+  `
+  CREATE TABLE friend_search_shown (
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    shown_at INTEGER NOT NULL,
+    PRIMARY KEY (owner_id, user_id)
+  );
+  CREATE INDEX friend_search_shown_at ON friend_search_shown(shown_at);
+  `,
 ];
+
+/** A search result can be added for this long after it was shown. */
+const SHOWN_TTL_MS = 24 * HOUR_MS;
 
 const MSG = {
   badParams: '参数不正确',
@@ -45,7 +59,6 @@ const MSG = {
 export const GROUP_NAME_MAX = 10;
 export const GROUPS_MAX = 50;
 const KEYWORD_MAX = 254;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * Another user as the friend lists and the search show them: never their number, e-mail
@@ -107,12 +120,6 @@ export function friendOf(ctx: ServerContext, ownerId: number, userId: number): F
   return user ? friendRecord(user) : undefined;
 }
 
-/** A positive integer id, or undefined (absent, a fraction, a text of letters). */
-function idParam(p: Params, key: string): number | undefined {
-  const id = int(p, key);
-  return id !== undefined && id > 0 ? id : undefined;
-}
-
 function ownGroup(ctx: ServerContext, ownerId: number, groupId: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM friend_groups WHERE id = ? AND owner_id = ?').get(groupId, ownerId) !==
@@ -120,33 +127,52 @@ function ownGroup(ctx: ServerContext, ownerId: number, groupId: number): boolean
   );
 }
 
-// Characters as the user sees them, as the app's name field counts them.
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-function charCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
+/** The trimmed group name, or the refusal. Only a text counts as a name. */
+function groupName(p: Params): { value: string } | Refusal {
+  return boundedText(p, 'name', {
+    max: GROUP_NAME_MAX,
+    required: MSG.noName,
+    tooLong: MSG.longName,
+    notText: MSG.noName,
+  });
 }
 
-/** The trimmed group name, or the refusal message. Only a text counts as a name. */
-function groupName(p: Params): { name: string } | { refusal: string } {
-  const raw = p.name;
-  const name = typeof raw === 'string' ? raw.trim() : '';
-  if (name === '') return { refusal: MSG.noName };
-  if (charCount(name) > GROUP_NAME_MAX) return { refusal: MSG.longName };
-  return { name };
-}
-
-type Search = { keyword: string; by: 'mobile' | 'email' } | { refusal: string };
+type Search = { keyword: string; by: 'mobile' | 'email' } | Refusal;
 
 function searchOf(p: Params): Search {
-  const raw = p.keyword;
-  const keyword = typeof raw === 'string' ? raw.trim() : '';
-  if (keyword === '') return { refusal: MSG.noKeyword };
+  const checked = boundedText(p, 'keyword', {
+    max: KEYWORD_MAX,
+    required: MSG.noKeyword,
+    tooLong: MSG.partialKeyword,
+    notText: MSG.noKeyword,
+  });
+  if ('refusal' in checked) return checked;
+  const keyword = checked.value;
   if (MOBILE_PATTERN.test(keyword)) return { keyword, by: 'mobile' };
-  if (keyword.length <= KEYWORD_MAX && EMAIL_PATTERN.test(keyword)) return { keyword, by: 'email' };
-  return { refusal: MSG.partialKeyword };
+  if (isEmailText(keyword)) return { keyword, by: 'email' };
+  return refusal(MSG.partialKeyword);
+}
+
+/** Counts a search against the caller and the client; the refusal when either is spent. */
+function searchRefusal(ctx: ServerContext, userId: number, client: string): Refusal | null {
+  const byUser = `search:user:${userId}`;
+  const byClient = `search:client:${client}`;
+  if (
+    countHits(ctx, byUser, HOUR_MS) >= ctx.limits.friendSearchesPerUserPerHour ||
+    countHits(ctx, byClient, HOUR_MS) >= ctx.limits.friendSearchesPerClientPerHour
+  ) {
+    return refusal(THROTTLE_MSG.searchTooOften);
+  }
+  addHit(ctx, byUser, byClient);
+  return null;
+}
+
+/** Whether a search showed the user to the owner lately, or the user is a friend already. */
+function mayAdd(ctx: ServerContext, ownerId: number, userId: number): boolean {
+  const shown = ctx.db
+    .prepare('SELECT 1 FROM friend_search_shown WHERE owner_id = ? AND user_id = ? AND shown_at > ?')
+    .get(ownerId, userId, ctx.now() - SHOWN_TTL_MS);
+  return shown !== undefined || isFriendOf(ctx, ownerId, userId);
 }
 
 export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -156,28 +182,39 @@ export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get('/api/friend/index', listGroups);
   app.get('/api/friendGroup/index', listGroups);
 
-  // Exact matches only, so the search cannot be used to walk the user list.
+  // Exact matches only, and only so many an hour, so the search cannot walk the user list
+  // nor tell which numbers are registered.
   app.get('/api/friend/search', async (request) => {
     const search = searchOf(paramsOf(request));
-    if ('refusal' in search) return fail(search.refusal);
+    if ('refusal' in search) return refuse(search);
+    const limited = searchRefusal(ctx, request.userId, request.ip);
+    if (limited) return refuse(limited);
     const sql =
       search.by === 'mobile'
         ? 'SELECT id, name, avatar FROM users WHERE mobile = ? AND id != ? ORDER BY id'
         : "SELECT id, name, avatar FROM users WHERE email != '' AND lower(email) = lower(?) AND id != ? ORDER BY id";
     const users = ctx.db.prepare(sql).all(search.keyword, request.userId) as UserPart[];
     if (users.length === 0) return ok([], MSG.notFound);
+    const now = ctx.now();
+    ctx.db.prepare('DELETE FROM friend_search_shown WHERE shown_at <= ?').run(now - SHOWN_TTL_MS);
+    const remember = ctx.db.prepare(
+      `INSERT INTO friend_search_shown (owner_id, user_id, shown_at) VALUES (?, ?, ?)
+       ON CONFLICT(owner_id, user_id) DO UPDATE SET shown_at = excluded.shown_at`,
+    );
+    for (const user of users) remember.run(request.userId, user.id, now);
     return ok(users.map(friendRecord), '查找成功');
   });
 
   // The app writes this path with a double slash; the router collapses it.
   app.post('/api/friend/add', async (request) => {
     const p = paramsOf(request);
-    const userId = idParam(p, 'user_id');
-    const groupId = idParam(p, 'group_id');
+    const userId = idOf(p, 'user_id');
+    const groupId = idOf(p, 'group_id');
     if (userId === undefined || groupId === undefined) return fail(MSG.badParams);
     if (!ownGroup(ctx, request.userId, groupId)) return fail(MSG.noGroup);
     if (userId === request.userId) return fail(MSG.self);
-    if (!findUserById(ctx, userId)) return fail(MSG.noUser);
+    // Anyone the caller was not shown answers as unknown, so ids tell nothing.
+    if (!mayAdd(ctx, request.userId, userId) || !findUserById(ctx, userId)) return fail(MSG.noUser);
     const result = ctx.db
       .prepare(
         'INSERT INTO friend_members (group_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -188,7 +225,7 @@ export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.post('/api/friend/delete', async (request) => {
-    const userId = idParam(paramsOf(request), 'user_id');
+    const userId = idOf(paramsOf(request), 'user_id');
     if (userId === undefined) return fail(MSG.badParams);
     const result = ctx.db
       .prepare(
@@ -202,7 +239,7 @@ export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/api/friendGroup/add', async (request) => {
     const checked = groupName(paramsOf(request));
-    if ('refusal' in checked) return fail(checked.refusal);
+    if ('refusal' in checked) return refuse(checked);
     const added = ctx.db.transaction(() => {
       const { n } = ctx.db
         .prepare('SELECT COUNT(*) AS n FROM friend_groups WHERE owner_id = ?')
@@ -210,7 +247,7 @@ export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (n >= GROUPS_MAX) return false;
       ctx.db
         .prepare('INSERT INTO friend_groups (owner_id, name, created_at) VALUES (?, ?, ?)')
-        .run(request.userId, checked.name, ctx.now());
+        .run(request.userId, checked.value, ctx.now());
       return true;
     })();
     return added ? ok(null, '添加成功') : fail(MSG.tooManyGroups);
@@ -218,19 +255,19 @@ export function registerFriendRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/api/friendGroup/edit', async (request) => {
     const p = paramsOf(request);
-    const id = idParam(p, 'id');
+    const id = idOf(p, 'id');
     if (id === undefined) return fail(MSG.badParams);
     if (!ownGroup(ctx, request.userId, id)) return fail(MSG.noGroup);
     const checked = groupName(p);
-    if ('refusal' in checked) return fail(checked.refusal);
+    if ('refusal' in checked) return refuse(checked);
     ctx.db
       .prepare('UPDATE friend_groups SET name = ? WHERE id = ? AND owner_id = ?')
-      .run(checked.name, id, request.userId);
+      .run(checked.value, id, request.userId);
     return ok(null, '修改成功');
   });
 
   app.post('/api/friendGroup/delete', async (request) => {
-    const id = idParam(paramsOf(request), 'id');
+    const id = idOf(paramsOf(request), 'id');
     if (id === undefined) return fail(MSG.badParams);
     // Memberships go with the group (ON DELETE CASCADE).
     const result = ctx.db

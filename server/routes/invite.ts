@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
-import { ok } from '../lib/envelope';
+import { missing, ok } from '../lib/envelope';
 import { findUserById } from '../lib/users';
 
 export const INVITE_RULES = '好友通过您的邀请链接注册禾屿，即可与您一起记录、共享美好生活。';
@@ -56,7 +56,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: ServerContext): 
       CODE_PATTERN.test(code) &&
       ctx.db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code) !== undefined;
     reply.header('Content-Security-Policy', PAGE_CSP).header('X-Content-Type-Options', 'nosniff');
-    if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('邀请不存在');
+    if (!known) return reply.code(404).send(missing('邀请不存在'));
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(invitePage(code));
   });
 }

@@ -85,6 +85,7 @@ async function friendOfAlice(mobile: string): Promise<number> {
     aliceGroup = groups[0]!.id;
   }
   const id = await userId(token);
+  await get(server.app, '/api/friend/search', { keyword: mobile }, alice);
   const added = await post(server.app, '/api//friend/add', { user_id: id, group_id: aliceGroup }, alice);
   expect(added.code).toBe(0);
   return id;

@@ -29,7 +29,8 @@ const profile = {
 describe('profile fields', () => {
   it.each([
     [{ name: '一'.repeat(21) }, '姓名最多20个字，且不能含有<>'],
-    [{ name: 'x'.repeat(900 * 1024) }, '姓名最多20个字，且不能含有<>'],
+    [{ name: 'x'.repeat(20 * 1024) }, '姓名最多20个字，且不能含有<>'],
+    [{ name: 'x'.repeat(900 * 1024) }, '请求内容过大'],
     [{ name: '<img src=x onerror=alert(1)>' }, '姓名最多20个字，且不能含有<>'],
     [{ name: '林\u0000雨' }, '资料含有无法识别的字符'],
     [{ name: '林\u202E雨' }, '资料含有无法识别的字符'],

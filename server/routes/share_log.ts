@@ -3,7 +3,7 @@ import { userOfAuthorization } from '../lib/auth';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { fail, ok, unauthorized } from '../lib/envelope';
-import { type Params, has, int, paramsOf } from '../lib/params';
+import { type Params, fitsLength, has, pagingOf, paramsOf } from '../lib/params';
 import {
   SHARE_LOG_MIGRATIONS,
   type ShareLogInput,
@@ -30,7 +30,7 @@ function readEntry(p: Params): ShareLogInput | null {
   for (const key of TEXT_KEYS) {
     const value = p[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string' || [...value].length > TEXT_MAX) return null;
+    if (typeof value !== 'string' || !fitsLength(value, TEXT_MAX)) return null;
     entry[key] = value;
   }
   if (has(p, 'object_id') && p.object_id !== null) {
@@ -44,16 +44,10 @@ export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext)
   migrate(ctx.db, 'share_logs', SHARE_LOG_MIGRATIONS);
 
   app.get('/api/shareLog/index', async (request) => {
-    const p = paramsOf(request);
-    const page = int(p, 'page');
-    const limit = int(p, 'limit');
-    if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > LIMIT_MAX) {
-      return fail(BAD_PARAMS);
-    }
-    const offset = (page - 1) * limit;
-    if (!Number.isSafeInteger(offset)) return fail(BAD_PARAMS);
+    const paging = pagingOf(paramsOf(request), LIMIT_MAX);
+    if (!paging) return fail(BAD_PARAMS);
     return ok({
-      list: listShareLogs(ctx, request.userId, offset, limit),
+      list: listShareLogs(ctx, request.userId, paging.offset, paging.limit),
       count: countShareLogs(ctx, request.userId),
     });
   });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { missing } from '../lib/envelope';
 import { drawnPictures } from '../lib/icons';
 import { contentTypeOf } from '../lib/mime';
 
@@ -28,7 +29,7 @@ function folder(name: string): Map<string, StaticFile> {
 }
 
 function serve(reply: FastifyReply, file: StaticFile | undefined, csp?: string) {
-  if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+  if (!file) return reply.code(404).send(missing());
   reply
     .type(file.type)
     .header('Cache-Control', 'public, max-age=3600')
@@ -63,6 +64,6 @@ export function registerStaticRoutes(app: FastifyInstance): void {
   });
 
   for (const [picturePath, file] of drawn) {
-    app.get(picturePath, async (_request, reply) => serve(reply, file));
+    app.get(picturePath, async (_request, reply) => serve(reply, file, PICTURE_CSP));
   }
 }

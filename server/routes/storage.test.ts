@@ -100,7 +100,7 @@ describe('storage host', () => {
     const policy = await uploadPolicy();
     const key = 'uploads/20240305/SameNameSameName.jpg';
     expect((await upload(policy, key, Buffer.from('first'))).success).toBe(true);
-    const second = await upload(policy, key, Buffer.from('second'));
+    const second = await upload(await uploadPolicy(), key, Buffer.from('second'));
     expect(second).toMatchObject({ success: false, code: 1, msg: '文件已存在，不能覆盖' });
     expect(readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe('first');
   });

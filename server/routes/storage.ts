@@ -4,7 +4,8 @@ import { link, mkdir, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../lib/context';
-import { fail, ok } from '../lib/envelope';
+import { migrate } from '../lib/db';
+import { fail, missing, ok } from '../lib/envelope';
 import { contentTypeOf } from '../lib/mime';
 import { STORAGE_ACCESS_ID, checkUploadPolicy, isSafeObjectKey } from '../lib/upload_policy';
 
@@ -18,7 +19,27 @@ const MSG = {
   tooLarge: '文件过大',
   tooSmall: '文件过小',
   failed: '上传失败',
+  policyUsed: '上传凭证已使用，请重新上传',
+  full: '存储空间已满',
 } as const;
+
+// What each account has stored, for its quota, and the policies already spent.
+const STORAGE_MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE stored_files (
+    key TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX stored_files_owner ON stored_files(owner_id);
+  CREATE TABLE spent_policies (
+    nonce TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX spent_policies_expiry ON spent_policies(expires_at);
+  `,
+];
 
 // Files are written here first and linked to their key only when complete, so a crash
 // mid-write never leaves half a file under a name that can no longer be replaced.
@@ -96,7 +117,54 @@ function logFailure(what: string, err: unknown): void {
   console.warn(`[storage] ${what}: ${code ?? (err instanceof Error ? err.name : 'error')}`);
 }
 
+interface Reservation {
+  key: string;
+  nonce: string;
+}
+
+/**
+ * Spends the policy and charges the owner's quota for the file before it is written, in
+ * one step, so two uploads at once cannot both pass. The refusal, or the reservation.
+ */
+function reserve(
+  ctx: ServerContext,
+  check: { owner: number; nonce: string; expiresAt: number },
+  key: string,
+  bytes: number,
+): Reservation | string {
+  return ctx.db.transaction((): Reservation | string => {
+    const now = ctx.now();
+    ctx.db.prepare('DELETE FROM spent_policies WHERE expires_at <= ?').run(now);
+    if (ctx.db.prepare('SELECT 1 FROM spent_policies WHERE nonce = ?').get(check.nonce)) {
+      return MSG.policyUsed;
+    }
+    if (ctx.db.prepare('SELECT 1 FROM stored_files WHERE key = ?').get(key)) return MSG.exists;
+    const used = ctx.db
+      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS total FROM stored_files WHERE owner_id = ?')
+      .get(check.owner) as { n: number; total: number };
+    if (used.n + 1 > ctx.limits.storageFilesPerUser || used.total + bytes > ctx.limits.storageBytesPerUser) {
+      return MSG.full;
+    }
+    ctx.db
+      .prepare('INSERT INTO spent_policies (nonce, expires_at) VALUES (?, ?)')
+      .run(check.nonce, check.expiresAt);
+    ctx.db
+      .prepare('INSERT INTO stored_files (key, owner_id, bytes, created_at) VALUES (?, ?, ?, ?)')
+      .run(key, check.owner, bytes, now);
+    return { key, nonce: check.nonce };
+  })();
+}
+
+/** A write that did not happen spends neither the policy nor the quota. */
+function release(ctx: ServerContext, reservation: Reservation): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM stored_files WHERE key = ?').run(reservation.key);
+    ctx.db.prepare('DELETE FROM spent_policies WHERE nonce = ?').run(reservation.nonce);
+  })();
+}
+
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  migrate(ctx.db, 'storage', STORAGE_MIGRATIONS);
   // What a crash left half written is thrown away at start.
   try {
     rmSync(path.join(ctx.storageDir, INCOMING_DIR), { recursive: true, force: true });
@@ -129,13 +197,17 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!target || !isSafeObjectKey(key, check.limits.keyPrefix)) return fail(MSG.badKey);
     if (form.tooLarge || !form.file || form.file.length > check.limits.maxBytes) return fail(MSG.tooLarge);
     if (form.file.length < check.limits.minBytes) return fail(MSG.tooSmall);
+    const reservation = reserve(ctx, check, key, form.file.length);
+    if (typeof reservation === 'string') return fail(reservation);
     let stored: StoreResult;
     try {
       stored = await storeFile(ctx, target, form.file);
     } catch (err) {
       logFailure('storing the file failed', err);
+      release(ctx, reservation);
       return fail(MSG.failed);
     }
+    if (stored !== 'stored') release(ctx, reservation);
     if (stored === 'exists') return fail(MSG.exists);
     if (stored === 'badKey') return fail(MSG.badKey);
     return ok({ file_url: `${ctx.publicBase}/files/${key}` }, '上传成功');
@@ -147,7 +219,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
     // A key longer than the file system allows, or under a file, is simply not there.
     const info = target ? await stat(target).catch(() => null) : null;
     if (!target || !info?.isFile()) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+      return reply.code(404).send(missing());
     }
     return (
       reply

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { dictName } from '../lib/dictionaries';
-import { fail, ok } from '../lib/envelope';
+import { type Refusal, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
 import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
 import { listShareLogs } from '../lib/share_logs';
 import { profileFieldRefusal } from '../lib/profile_fields';
@@ -56,43 +56,50 @@ const TEXT_FIELDS: ReadonlyArray<readonly [string, string, boolean]> = [
   ['mate_birthday', 'mate_birthday', true],
 ];
 
-/** Reads the profile record the forms send; a refusal message or the columns to store. */
-function readProfile(p: Params): string | ProfileUpdate {
+/** Reads the profile record the forms send; the refusal or the columns to store. */
+function readProfile(p: Params): Refusal | ProfileUpdate {
   const name = text(p, 'name') ?? '';
   const mobile = (text(p, 'mobile') ?? '').trim();
-  if (!name) return MSG.noName;
-  if (!mobile) return MSG.noMobile;
+  if (!name) return refusal(MSG.noName);
+  if (!mobile) return refusal(MSG.noMobile);
   const update: ProfileUpdate = { name, contact_mobile: mobile };
   if (has(p, 'gender') && p.gender !== null) {
     const gender = int(p, 'gender');
-    if (gender !== 1 && gender !== 2) return MSG.badGender;
+    if (gender !== 1 && gender !== 2) return refusal(MSG.badGender);
     update.gender = gender;
   }
   if (has(p, 'is_married') && p.is_married !== null) {
     const married = int(p, 'is_married');
-    if (married !== 0 && married !== 1) return MSG.badMarried;
+    if (married !== 0 && married !== 1) return refusal(MSG.badMarried);
     update.is_married = married;
   }
   for (const [key, column, isDay] of TEXT_FIELDS) {
     // null and absent both mean "not given": the form sends e-mail as null.
     if (!has(p, key) || p[key] === null) continue;
     const value = text(p, key);
-    if (value === undefined) return MSG.badText;
-    if (isDay && value !== '' && !isDayText(value)) return MSG.badDate;
+    if (value === undefined) return refusal(MSG.badText);
+    if (isDay && value !== '' && !isDayText(value)) return refusal(MSG.badDate);
     update[column] = value.trim();
   }
-  return profileFieldRefusal(update) ?? update;
+  const refused = profileFieldRefusal(update);
+  return refused === null ? update : refusal(refused);
 }
+
+/** Longer than any address of an upload this server hands out. */
+const AVATAR_MAX = 1024;
 
 /** Path segments of a stored upload: no "..", no query, no fragment. */
 const UPLOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
 
 // Friends see each other's avatars: only our own uploads, so no outside address can track them.
-function readAvatar(ctx: ServerContext, p: Params): string | { avatar: string } {
+function readAvatar(ctx: ServerContext, p: Params): Refusal | { avatar: string } {
   const avatar = (text(p, 'avatar') ?? '').trim();
   if (avatar === '') return { avatar };
+  if (avatar.length > AVATAR_MAX) return refusal(MSG.badAvatar);
   const prefix = `${ctx.publicBase}/files/uploads/`;
-  if (!avatar.startsWith(prefix) || !UPLOAD_PATH.test(avatar.slice(prefix.length))) return MSG.badAvatar;
+  if (!avatar.startsWith(prefix) || !UPLOAD_PATH.test(avatar.slice(prefix.length))) {
+    return refusal(MSG.badAvatar);
+  }
   return { avatar };
 }
 
@@ -107,7 +114,7 @@ function storeUpdate(ctx: ServerContext, userId: number, update: ProfileUpdate):
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/user/fill', async (request) => {
     const profile = readProfile(paramsOf(request));
-    if (typeof profile === 'string') return fail(profile);
+    if (isRefusal(profile)) return refuse(profile);
     storeUpdate(ctx, request.userId, profile);
     return ok(null, '保存成功');
   });
@@ -118,12 +125,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const update: ProfileUpdate = {};
     if (has(p, 'name') || has(p, 'mobile')) {
       const profile = readProfile(p);
-      if (typeof profile === 'string') return fail(profile);
+      if (isRefusal(profile)) return refuse(profile);
       Object.assign(update, profile);
     }
     if (has(p, 'avatar')) {
       const avatar = readAvatar(ctx, p);
-      if (typeof avatar === 'string') return fail(avatar);
+      if (isRefusal(avatar)) return refuse(avatar);
       Object.assign(update, avatar);
     }
     if (Object.keys(update).length === 0) return fail(MSG.badText);
