@@ -37,6 +37,12 @@ export const REMIND_MIGRATIONS: readonly string[] = [
   CREATE INDEX reminds_note ON reminds(note_id);
   CREATE INDEX reminds_anniversary ON reminds(anniversary_id);
   `,
+  // The list's order and its kind filter, read off an index: no page sorts the user's rows.
+  `
+  DROP INDEX reminds_user;
+  CREATE INDEX reminds_list ON reminds(user_id, is_completed, id DESC);
+  CREATE INDEX reminds_list_kind ON reminds(user_id, event_type, is_completed, id DESC);
+  `,
 ];
 
 export type RemindOrigin = 'schedule' | 'note' | 'anniversary';
@@ -240,6 +246,14 @@ export function listReminds(
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const INTERVAL_UNITS = ['天', '周', '月'] as const;
 
+// The single fields of a repeat rule, shared by every form that carries one.
+export const isRepeatType = (n: number | undefined): n is 1 | 2 | 3 => n === 1 || n === 2 || n === 3;
+export const isIntervalNum = (n: number | undefined): n is number => n !== undefined && n >= 1 && n <= 30;
+export const isIntervalUnit = (unit: string | undefined): boolean => INTERVAL_UNITS.includes(unit as never);
+export const isRemindTime = (time: string | undefined): time is string =>
+  time !== undefined && TIME_PATTERN.test(time);
+export const isSkipHoliday = (n: number | undefined): n is 0 | 1 => n === 0 || n === 1;
+
 /** The refusal texts of a repeat rule; each route may give its own form's texts. */
 export interface RuleMessages {
   repeatType: string;
@@ -279,7 +293,7 @@ export function readRepeatRule(
   messages: RuleMessages = DEFAULT_RULE_MESSAGES,
 ): { rule: RepeatRule } | { error: string } {
   const repeatType = int(params, 'repeat_type');
-  if (repeatType !== 1 && repeatType !== 2 && repeatType !== 3) return { error: messages.repeatType };
+  if (!isRepeatType(repeatType)) return { error: messages.repeatType };
   const day = (key: string) => {
     const value = text(params, key);
     return value !== undefined && isDayText(value) ? value : undefined;
@@ -299,18 +313,16 @@ export function readRepeatRule(
     if (!rule.date) return { error: messages.date };
     const num = int(params, 'interval_num');
     const unit = text(params, 'interval_unit');
-    if (num === undefined || num < 1 || num > 30 || !INTERVAL_UNITS.includes(unit as never)) {
-      return { error: messages.interval };
-    }
+    if (!isIntervalNum(num) || !isIntervalUnit(unit)) return { error: messages.interval };
     rule.intervalNum = num;
     rule.intervalUnit = unit;
   }
   const time = text(params, 'time');
-  if (time === undefined || !TIME_PATTERN.test(time)) return { error: messages.time };
+  if (!isRemindTime(time)) return { error: messages.time };
   rule.time = time;
   if (has(params, 'skip_holiday') && params.skip_holiday !== '' && params.skip_holiday !== null) {
     const skip = int(params, 'skip_holiday');
-    if (skip !== 0 && skip !== 1) return { error: messages.skipHoliday };
+    if (!isSkipHoliday(skip)) return { error: messages.skipHoliday };
     rule.skipHoliday = skip;
   } else {
     rule.skipHoliday = 0;
