@@ -334,3 +334,9 @@ export function readRepeatRule(
 export function firstDay(rule: RepeatRule): string | null {
   return rule.repeatType === 2 ? (rule.startDate ?? null) : (rule.date ?? null);
 }
+
+/** The last day a rule fires on: its date, a period's end, or null for a repeat without end. */
+export function lastDay(rule: RepeatRule): string | null {
+  if (rule.repeatType === 1) return rule.date ?? null;
+  return rule.repeatType === 2 ? (rule.endDate ?? null) : null;
+}
