@@ -18,7 +18,8 @@ const SMS_CODE = '135790';
 const MONTH = { start_date: '2026-03-01', end_date: '2026-03-31' };
 const LAST_DAY = Date.UTC(2026, 2, 31);
 /** Found in a fixed handful of notes, whatever the account's size. */
-const KEYWORD = '年度总结';
+const KEYWORD = 'annual review';
+const KEYWORD_TITLE = 'Annual Review';
 const KEYWORD_NOTES = 5;
 
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -66,7 +67,7 @@ function seed(file: string, n: number): void {
   );
   db.transaction(() => {
     for (let i = 0; i < n; i++) {
-      const title = i < KEYWORD_NOTES ? `${KEYWORD}第${i}篇` : `周末记事${i}`;
+      const title = i < KEYWORD_NOTES ? `${KEYWORD_TITLE}第${i}篇` : `周末记事${i}`;
       const content = `<p>今天去了<b>公园</b>散步，天气很好。</p><p>记下第${i}件事：买菜、做饭、读书。</p>`;
       const items = [`买菜${i}`, `读书${i}`];
       const id = Number(
@@ -116,16 +117,21 @@ function seed(file: string, n: number): void {
   db.close();
 }
 
-async function median(run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await run();
-  const times: number[] = [];
+/**
+ * Medians of one request against each stand-in, the stand-ins taken in turn request by request
+ * so that both sizes see the same machine load.
+ */
+async function medians(runs: (() => Promise<unknown>)[]): Promise<number[]> {
+  for (let i = 0; i < WARMUP; i++) for (const run of runs) await run();
+  const times = runs.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
-    const t = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+    for (const [k, run] of runs.entries()) {
+      const t = process.hrtime.bigint();
+      await run();
+      times[k]!.push(Number(process.hrtime.bigint() - t) / 1e6);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
 type Case = { name: string; url: string; query: (n: number) => Record<string, string> };
@@ -167,7 +173,14 @@ const CASES: Case[] = [
   { name: 'schedule, one month', url: '/api/schedule/index', query: () => MONTH },
 ];
 
-async function measure(n: number): Promise<number[]> {
+interface Stand {
+  n: number;
+  app: FastifyInstance;
+  token: string;
+  dataDir: string;
+}
+
+async function standIn(n: number): Promise<Stand> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-lists-'));
   const app = buildServer({
     dataDir,
@@ -176,25 +189,31 @@ async function measure(n: number): Promise<number[]> {
     publicBase: 'http://127.0.0.1:8787',
     uploadSecret: 'bench-upload-secret',
   });
-  try {
-    await app.ready();
-    const token = await signUp(app);
-    const t = Date.now();
-    seed(path.join(dataDir, 'standin.sqlite'), n);
-    console.log(`seeded ${n.toLocaleString('en')} rows of each kind in ${Date.now() - t} ms`);
-    const figures: number[] = [];
-    for (const c of CASES) figures.push(await median(() => call(app, c.url, c.query(n), token)));
-    return figures;
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await app.ready();
+  const token = await signUp(app);
+  const t = Date.now();
+  seed(path.join(dataDir, 'standin.sqlite'), n);
+  console.log(`seeded ${n.toLocaleString('en')} rows of each kind in ${Date.now() - t} ms`);
+  return { n, app, token, dataDir };
 }
 
 async function main() {
-  const results = [];
-  for (const n of SIZES) results.push(await measure(n));
-  const [small, large] = results as [number[], number[]];
+  const stands: Stand[] = [];
+  for (const n of SIZES) stands.push(await standIn(n));
+  const small: number[] = [];
+  const large: number[] = [];
+  try {
+    for (const c of CASES) {
+      const [a, b] = await medians(stands.map((s) => () => call(s.app, c.url, c.query(s.n), s.token)));
+      small.push(a!);
+      large.push(b!);
+    }
+  } finally {
+    for (const s of stands) {
+      await s.app.close();
+      rmSync(s.dataDir, { recursive: true, force: true });
+    }
+  }
   const width = Math.max(...CASES.map((c) => c.name.length)) + 2;
   const ms = (v: number) => `${v.toFixed(3)} ms`.padStart(11);
   console.log(`\nmedian of ${RUNS} requests after ${WARMUP} warm-up ones (target ratio ≤ ${TARGET_RATIO})`);

@@ -1,6 +1,7 @@
 // The note store: entries with their inline items, each item also a row of the shared reminder
 // store (origin "note"), and the searchable text of each entry with its trigram index.
 import type { Db } from '../../lib/db';
+import { pageStartsOf, readPage } from '../../lib/page_starts';
 import { type RemindInput, deleteOriginReminds, replaceOriginReminds } from '../../lib/reminds';
 import type { NoteInput, NoteItem } from './checks';
 import { SEARCH_SEPARATOR, htmlText, searchTextOf } from './search_text';
@@ -68,6 +69,28 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   CREATE TRIGGER notes_search_index AFTER UPDATE OF search_text ON notes
   WHEN new.search_text IS NOT NULL BEGIN
     INSERT INTO note_search (rowid, search_text) VALUES (new.id, new.search_text);
+  END;
+  `,
+  // Each user's entry count and a counter of the writes that can move entries in the timeline:
+  // the index's count without counting, and the version its remembered page starts hold for.
+  `
+  CREATE TABLE note_tally (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    rows INTEGER NOT NULL,
+    changes INTEGER NOT NULL
+  );
+  INSERT INTO note_tally (user_id, rows, changes) SELECT user_id, COUNT(*), 0 FROM notes GROUP BY user_id;
+  CREATE TRIGGER notes_tally_insert AFTER INSERT ON notes BEGIN
+    INSERT INTO note_tally (user_id, rows, changes) VALUES (new.user_id, 1, 1)
+      ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
+  END;
+  CREATE TRIGGER notes_tally_delete AFTER DELETE ON notes BEGIN
+    UPDATE note_tally SET rows = rows - 1, changes = changes + 1 WHERE user_id = old.user_id;
+  END;
+  CREATE TRIGGER notes_tally_update AFTER UPDATE OF user_id, date ON notes BEGIN
+    UPDATE note_tally SET rows = rows - 1, changes = changes + 1 WHERE user_id = old.user_id;
+    INSERT INTO note_tally (user_id, rows, changes) VALUES (new.user_id, 1, 1)
+      ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
   END;
   `,
 ];
@@ -289,6 +312,7 @@ export function listNotes(
   const used = (sql: string) =>
     Object.fromEntries(Object.entries(args).filter(([key]) => sql.includes(`@${key}`)));
   if (keyword.includes(SEARCH_SEPARATOR)) return listAcrossSeparator(db, where, used(where), keyword, query);
+  if (keyword === '') return listTimeline(db, userId, query);
   const count = (
     db.prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`).get(used(where)) as { n: number }
   ).n;
@@ -298,6 +322,38 @@ export function listNotes(
     .prepare(page)
     .all({ ...used(where), limit: query.limit, offset: (query.page - 1) * query.limit }) as NoteRow[];
   return { count, list };
+}
+
+type NoteKey = { date: string; id: number };
+
+/** The whole timeline: the count from the tally, the page sought on the timeline's index. */
+function listTimeline(
+  db: Db,
+  userId: number,
+  query: { page: number; limit: number },
+): { count: number; list: NoteRow[] } {
+  const tally = db.prepare('SELECT rows, changes FROM note_tally WHERE user_id = ?').get(userId) as
+    { rows: number; changes: number } | undefined;
+  const list = readPage<NoteRow, NoteKey>({
+    starts: pageStartsOf(db, 'notes'),
+    list: String(userId),
+    version: tally?.changes ?? 0,
+    page: query.page,
+    limit: query.limit,
+    keyOf: (row) => ({ date: row.date, id: row.id }),
+    startAtOffset: (offset) =>
+      db
+        .prepare('SELECT date, id FROM notes WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT 1 OFFSET ?')
+        .get(userId, offset) as NoteKey | undefined,
+    seek: (key, n) =>
+      db
+        .prepare(
+          `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND (date, id) <= (?, ?)
+           ORDER BY date DESC, id DESC LIMIT ?`,
+        )
+        .all(userId, key.date, key.id, n) as NoteRow[],
+  });
+  return { count: tally?.rows ?? 0, list };
 }
 
 /**
