@@ -15,7 +15,7 @@ import {
   readRepeatRule,
 } from '../lib/reminds';
 
-const SCHEDULE_MIGRATIONS: readonly string[] = [
+export const SCHEDULE_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE schedules (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
