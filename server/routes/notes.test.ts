@@ -356,7 +356,7 @@ describe('/api/note/index', () => {
   ])('finds a keyword in %s', async (_case, fields, keyword) => {
     await add(newNote({ title: '别的', content: '<p>无关</p>', reminds: [], ...fields }));
     await add(newNote({ title: '其他', content: '<p>abc ab_c a%c</p>', reminds: [] }));
-    expect(titles(await list({ keyword }))).toEqual([fields.title ?? '别的']);
+    expect(titles(await list({ keyword }))).toEqual([(fields as { title?: string }).title ?? '别的']);
   });
 
   it.each([
