@@ -134,7 +134,12 @@ async function medians(runs: (() => Promise<unknown>)[]): Promise<number[]> {
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
-type Case = { name: string; url: string; query: (n: number) => Record<string, string> };
+type Case = {
+  name: string;
+  url: string;
+  query: (n: number) => Record<string, string>;
+  informational?: boolean;
+};
 
 const middle = (n: number, kindShare = 1) => String(Math.max(1, Math.floor((n * kindShare) / 10 / 2)));
 const CASES: Case[] = [
@@ -171,6 +176,14 @@ const CASES: Case[] = [
     query: (n) => ({ page: middle(n, 0.5), limit: '10', event_type: '2' }),
   },
   { name: 'schedule, one month', url: '/api/schedule/index', query: () => MONTH },
+  // Shown, not held to the target: a keyword under three characters has no trigram to look up,
+  // so it reads the account's whole search text (in SQL, without reading any HTML).
+  {
+    name: 'notes, 2-char keyword (info)',
+    url: '/api/note/index',
+    query: () => ({ page: '1', limit: '10', keyword: 'an' }),
+    informational: true,
+  },
 ];
 
 interface Stand {
@@ -221,7 +234,7 @@ async function main() {
   let over = 0;
   CASES.forEach((c, i) => {
     const ratio = large[i]! / small[i]!;
-    const flag = i > 0 && ratio > TARGET_RATIO ? '  over target' : '';
+    const flag = i > 0 && !c.informational && ratio > TARGET_RATIO ? '  over target' : '';
     if (flag) over++;
     console.log(`${c.name.padEnd(width)}${ms(small[i]!)} ${ms(large[i]!)}   ${ratio.toFixed(2)}${flag}`);
   });

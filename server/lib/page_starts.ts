@@ -10,8 +10,8 @@ interface ListStarts<K> {
   starts: Map<number, K>;
 }
 
-const MAX_LISTS = 2_000;
-const MAX_PAGES_PER_LIST = 10_000;
+const MAX_LISTS = 1_000;
+const MAX_PAGES_PER_LIST = 1_000;
 
 export class PageStarts<K> {
   private readonly lists = new Map<string, ListStarts<K>>();
@@ -60,7 +60,9 @@ export function readPage<R, K>(options: {
   startAtOffset: (offset: number) => K | undefined;
   seek: (key: K, n: number) => R[];
 }): R[] {
-  const { starts, list, version, page, limit } = options;
+  const { starts, version, page, limit } = options;
+  // Pages of another size start elsewhere.
+  const list = `${options.list}/${limit}`;
   const start = starts.get(list, version, page) ?? options.startAtOffset((page - 1) * limit);
   if (start === undefined) return [];
   const rows = options.seek(start, limit + 1);

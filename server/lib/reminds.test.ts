@@ -125,6 +125,10 @@ describe('reminder store', () => {
     const open = (i: number) => i % 3 !== 0 && i !== 22 && i !== 1 && i !== 20;
     expect(read(2)).toEqual({ count: 16, titles: ['24', ...desc(open), '22', '1'] });
     expect(read().count).toBe(23);
+    // Another page size pages the same rows its own way.
+    const second = (limit: number) =>
+      listReminds(db, a, { page: 2, limit, eventType: 2 }).list.map((r) => r.title);
+    expect([second(3), second(4)]).toEqual([desc(open).slice(2, 5), desc(open).slice(3, 7)]);
   });
 
   it.each([

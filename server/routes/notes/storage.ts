@@ -300,14 +300,14 @@ export function listNotes(
   query: { page: number; limit: number; keyword: string },
 ): { count: number; list: NoteRow[] } {
   const keyword = query.keyword.toLowerCase();
-  let where = 'user_id = @user';
-  if (keyword !== '') {
-    // instr() keeps the match literal (no LIKE wildcards) and exact for any length.
-    where += ' AND instr(search_text, @keyword) > 0';
-    if ([...keyword].length >= 3) {
-      where += ' AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase)';
-    }
-  }
+  // instr() keeps the match literal (no LIKE wildcards) and exact for any length. With a
+  // trigram to look up, the index's hits are read first ("+" keeps the planner from walking
+  // all the user's entries instead).
+  const byIndex = [...keyword].length >= 3;
+  let where = byIndex
+    ? '+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase)'
+    : 'user_id = @user';
+  if (keyword !== '') where += ' AND instr(search_text, @keyword) > 0';
   const args = { user: userId, keyword, phrase: phraseOf(keyword) };
   const used = (sql: string) =>
     Object.fromEntries(Object.entries(args).filter(([key]) => sql.includes(`@${key}`)));
