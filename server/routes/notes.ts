@@ -20,10 +20,8 @@ import {
   storeNote,
 } from './notes/storage';
 
-export { NOTE_MSG, readNoteInput } from './notes/checks';
-export { beijingTime, noteInfoJson } from './notes/reply';
-export { NOTE_MIGRATIONS, deleteNote, findNote, listNotes, storeNote } from './notes/storage';
-export { htmlText } from './notes/search_text';
+export { NOTE_MSG } from './notes/checks';
+export { deleteNote, findNote } from './notes/storage';
 
 /** The first member who is not one of the caller's friends makes the whole entry refused. */
 function membersRefusal(ctx: ServerContext, userId: number, memberIds: string): string | null {
