@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { searchTextOf } from '../server/routes/notes/search_text';
+import { writeGrams } from '../server/routes/notes/storage';
 
 const SIZES = [100, 10_000] as const;
 const TARGET_RATIO = 1.5;
@@ -21,6 +22,7 @@ const LAST_DAY = Date.UTC(2026, 2, 31);
 const KEYWORD = 'annual review';
 const KEYWORD_TITLE = 'Annual Review';
 const KEYWORD_NOTES = 5;
+const CONTENT_REPEAT = 12;
 
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const daysBefore = (n: number) => dayText(LAST_DAY - n * 86_400_000);
@@ -68,12 +70,15 @@ function seed(file: string, n: number): void {
   db.transaction(() => {
     for (let i = 0; i < n; i++) {
       const title = i < KEYWORD_NOTES ? `${KEYWORD_TITLE}第${i}篇` : `周末记事${i}`;
-      const content = `<p>今天去了<b>公园</b>散步，天气很好。</p><p>记下第${i}件事：买菜、做饭、读书。</p>`;
+      // About 2 KB of HTML, as a page of writing is.
+      const content =
+        `<p>今天去了<b>公园</b>散步，天气很好。</p><p>记下第${i}件事：买菜、做饭、读书。</p>`.repeat(
+          CONTENT_REPEAT,
+        );
       const items = [`买菜${i}`, `读书${i}`];
-      const id = Number(
-        note.run(userId, 1 + (i % 3), title, content, daysBefore(i), searchTextOf(title, content, items))
-          .lastInsertRowid,
-      );
+      const text = searchTextOf(title, content, items);
+      const id = Number(note.run(userId, 1 + (i % 3), title, content, daysBefore(i), text).lastInsertRowid);
+      writeGrams(db, userId, id, text);
       items.forEach((t, position) => item.run(id, position, t));
 
       const todo = i % 2 === 0;
@@ -134,12 +139,7 @@ async function medians(runs: (() => Promise<unknown>)[]): Promise<number[]> {
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
-type Case = {
-  name: string;
-  url: string;
-  query: (n: number) => Record<string, string>;
-  informational?: boolean;
-};
+type Case = { name: string; url: string; query: (n: number) => Record<string, string> };
 
 const middle = (n: number, kindShare = 1) => String(Math.max(1, Math.floor((n * kindShare) / 10 / 2)));
 const CASES: Case[] = [
@@ -176,13 +176,10 @@ const CASES: Case[] = [
     query: (n) => ({ page: middle(n, 0.5), limit: '10', event_type: '2' }),
   },
   { name: 'schedule, one month', url: '/api/schedule/index', query: () => MONTH },
-  // Shown, not held to the target: a keyword under three characters has no trigram to look up,
-  // so it reads the account's whole search text (in SQL, without reading any HTML).
   {
-    name: 'notes, 2-char keyword (info)',
+    name: 'notes, 2-char keyword "an"',
     url: '/api/note/index',
     query: () => ({ page: '1', limit: '10', keyword: 'an' }),
-    informational: true,
   },
 ];
 
@@ -234,7 +231,7 @@ async function main() {
   let over = 0;
   CASES.forEach((c, i) => {
     const ratio = large[i]! / small[i]!;
-    const flag = i > 0 && !c.informational && ratio > TARGET_RATIO ? '  over target' : '';
+    const flag = i > 0 && ratio > TARGET_RATIO ? '  over target' : '';
     if (flag) over++;
     console.log(`${c.name.padEnd(width)}${ms(small[i]!)} ${ms(large[i]!)}   ${ratio.toFixed(2)}${flag}`);
   });

@@ -4,6 +4,7 @@ import { type TestServer, get, post, registerUser, startTestServer } from '../te
 import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/reminds';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
+import { GRAM_MAX_CHARS } from './notes/storage';
 
 let server: TestServer;
 let alice: string;
@@ -368,6 +369,15 @@ describe('/api/note/index', () => {
   ])('finds nothing where %s', async (_case, content, keyword) => {
     await add(newNote({ title: '标题', content, reminds: [] }));
     expect((await list({ keyword })).data).toEqual({ count: 0, list: [] });
+  });
+
+  it('finds one and two characters in an entry too long to keep its short pieces', async () => {
+    const long = `<p>${'长文'.repeat(GRAM_MAX_CHARS)}</p><p>尾%</p>`;
+    await add(newNote({ title: '长', content: long, reminds: [] }));
+    await add(newNote({ title: '短', content: '<p>尾巴</p>', reminds: [] }));
+    expect(titles(await list({ keyword: '尾' }))).toEqual(['短', '长']);
+    expect(titles(await list({ keyword: '尾%' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '文长' }))).toEqual(['长']);
   });
 
   it('saves and searches an entry of 200,000 "<" without holding the server', async () => {

@@ -93,7 +93,42 @@ export const NOTE_MIGRATIONS: readonly string[] = [
       ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
   END;
   `,
+  // Every one- and two-character piece of an entry's search text, for keywords too short to
+  // have a trigram. An entry whose text is longer than GRAM_MAX_CHARS keeps none (so no save
+  // writes more than a bounded number of rows) and is read whole by such a keyword instead.
+  // Search texts are made again so that the pieces of existing entries are written.
+  `
+  ALTER TABLE notes ADD COLUMN grams_indexed INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE note_grams (
+    user_id INTEGER NOT NULL,
+    gram TEXT NOT NULL,
+    note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, gram, note_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX note_grams_note ON note_grams(note_id);
+  CREATE INDEX notes_ungrammed ON notes(user_id) WHERE grams_indexed = 0;
+  UPDATE notes SET search_text = NULL;
+  `,
 ];
+
+/** The longest search text, in characters, whose short pieces are kept. */
+export const GRAM_MAX_CHARS = 20_000;
+
+/** Replaces an entry's short pieces with those of its new search text. */
+export function writeGrams(db: Db, userId: number, noteId: number, searchText: string): void {
+  db.prepare('DELETE FROM note_grams WHERE note_id = ?').run(noteId);
+  const chars = [...searchText];
+  const indexed = chars.length <= GRAM_MAX_CHARS;
+  db.prepare('UPDATE notes SET grams_indexed = ? WHERE id = ?').run(indexed ? 1 : 0, noteId);
+  if (!indexed) return;
+  const grams = new Set<string>();
+  chars.forEach((c, i) => {
+    grams.add(c);
+    if (i + 1 < chars.length) grams.add(c + chars[i + 1]!);
+  });
+  const insert = db.prepare('INSERT INTO note_grams (user_id, gram, note_id) VALUES (?, ?, ?)');
+  for (const gram of grams) insert.run(userId, gram, noteId);
+}
 
 export interface NoteRow {
   id: number;
@@ -243,6 +278,7 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
       noteId = id;
     }
     writeItems(db, noteId, input);
+    writeGrams(db, userId, noteId, values.search_text);
     replaceOriginReminds(
       db,
       userId,
@@ -267,14 +303,18 @@ export function deleteNote(db: Db, userId: number, id: number): boolean {
 
 /** Makes the searchable text of entries saved before it existed, a batch per transaction. */
 export function backfillSearchText(db: Db): number {
-  const pick = db.prepare('SELECT id, title, content FROM notes WHERE search_text IS NULL LIMIT 200');
+  const pick = db.prepare(
+    'SELECT id, user_id, title, content FROM notes WHERE search_text IS NULL LIMIT 200',
+  );
   const titles = db.prepare('SELECT title FROM note_items WHERE note_id = ? AND title IS NOT NULL');
   const write = db.prepare('UPDATE notes SET search_text = ? WHERE id = ?');
   const batch = db.transaction(() => {
-    const rows = pick.all() as { id: number; title: string; content: string }[];
+    const rows = pick.all() as { id: number; user_id: number; title: string; content: string }[];
     for (const row of rows) {
       const items = (titles.all(row.id) as { title: string }[]).map((it) => it.title);
-      write.run(searchTextOf(row.title, row.content, items), row.id);
+      const text = searchTextOf(row.title, row.content, items);
+      write.run(text, row.id);
+      writeGrams(db, row.user_id, row.id, text);
     }
     return rows.length;
   });
@@ -300,13 +340,18 @@ export function listNotes(
   query: { page: number; limit: number; keyword: string },
 ): { count: number; list: NoteRow[] } {
   const keyword = query.keyword.toLowerCase();
-  // instr() keeps the match literal (no LIKE wildcards) and exact for any length. With a
-  // trigram to look up, the index's hits are read first ("+" keeps the planner from walking
-  // all the user's entries instead).
-  const byIndex = [...keyword].length >= 3;
-  let where = byIndex
-    ? '+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase)'
-    : 'user_id = @user';
+  // instr() keeps the match literal (no LIKE wildcards) and exact for any length; an index
+  // only narrows the entries it reads: the trigram index, or the short pieces plus the entries
+  // too long to have them. Its hits are read first ("+" keeps the planner from walking all the
+  // user's entries instead).
+  const length = [...keyword].length;
+  let where = 'user_id = @user';
+  if (length >= 3) {
+    where = '+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase)';
+  } else if (length > 0) {
+    where = `+user_id = @user AND id IN (SELECT note_id FROM note_grams WHERE user_id = @user AND gram = @keyword
+      UNION ALL SELECT id FROM notes WHERE user_id = @user AND grams_indexed = 0)`;
+  }
   if (keyword !== '') where += ' AND instr(search_text, @keyword) > 0';
   const args = { user: userId, keyword, phrase: phraseOf(keyword) };
   const used = (sql: string) =>
