@@ -24,8 +24,8 @@ function toFirstSchemas(file: string): void {
     DROP TRIGGER notes_search_unindex; DROP TRIGGER notes_search_index;
     DROP TRIGGER notes_tally_insert; DROP TRIGGER notes_tally_delete; DROP TRIGGER notes_tally_update;
     DROP TABLE note_search; DROP TABLE note_tally;
-    DROP TABLE note_grams; DROP INDEX notes_ungrammed;
-    ALTER TABLE notes DROP COLUMN search_text; ALTER TABLE notes DROP COLUMN grams_indexed;
+    DROP TABLE note_grams; DROP INDEX notes_unindexed;
+    ALTER TABLE notes DROP COLUMN search_text; ALTER TABLE notes DROP COLUMN indexed;
     DROP TRIGGER reminds_tally_insert; DROP TRIGGER reminds_tally_delete; DROP TRIGGER reminds_tally_update;
     DROP TABLE remind_tally; DROP INDEX reminds_list; DROP INDEX reminds_list_kind;
     CREATE INDEX reminds_user ON reminds(user_id, is_completed, id);

@@ -4,7 +4,7 @@ import { type TestServer, get, post, registerUser, startTestServer } from '../te
 import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/reminds';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
-import { GRAM_MAX_CHARS } from './notes/storage';
+import { INDEXED_MAX_CHARS } from './notes/storage';
 
 let server: TestServer;
 let alice: string;
@@ -371,13 +371,15 @@ describe('/api/note/index', () => {
     expect((await list({ keyword })).data).toEqual({ count: 0, list: [] });
   });
 
-  it('finds one and two characters in an entry too long to keep its short pieces', async () => {
-    const long = `<p>${'长文'.repeat(GRAM_MAX_CHARS)}</p><p>尾%</p>`;
+  it('finds a keyword of any length in an entry too long for the indexes', async () => {
+    const long = `<p>${'长文'.repeat(INDEXED_MAX_CHARS)}</p><p>尾%</p>`;
     await add(newNote({ title: '长', content: long, reminds: [] }));
     await add(newNote({ title: '短', content: '<p>尾巴</p>', reminds: [] }));
     expect(titles(await list({ keyword: '尾' }))).toEqual(['短', '长']);
     expect(titles(await list({ keyword: '尾%' }))).toEqual(['长']);
     expect(titles(await list({ keyword: '文长' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '文长文' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '尾巴' }))).toEqual(['短']);
   });
 
   it('saves and searches an entry of 200,000 "<" without holding the server', async () => {

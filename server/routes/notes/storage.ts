@@ -6,6 +6,13 @@ import { type RemindInput, deleteOriginReminds, replaceOriginReminds } from '../
 import type { NoteInput, NoteItem } from './checks';
 import { SEARCH_SEPARATOR, htmlText, searchTextOf } from './search_text';
 
+/** The longest search text, in characters, that the trigram index and the short pieces hold. */
+export const INDEXED_MAX_CHARS = 10_000;
+
+/** Whether a row's text is in the trigram index; SQLite's length() counts characters too. */
+const INDEXED_TEXT = (row: 'new' | 'old') =>
+  `${row}.search_text IS NOT NULL AND length(${row}.search_text) <= ${INDEXED_MAX_CHARS}`;
+
 export const NOTE_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE notes (
@@ -49,27 +56,42 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   );
   `,
   // The searchable text (see searchTextOf), written with the entry; NULL until the start-up
-  // backfill has made it for an entry saved before it existed. The trigram index holds it as
-  // stored (already in lower case), so a phrase match is a literal substring match.
+  // backfill has made it for an entry saved before it existed. Two indexes narrow a keyword
+  // down before instr() checks it: the trigram index, which holds the text as stored (already
+  // in lower case, so a phrase match is a literal substring match), and every one- and
+  // two-character piece, for keywords too short to have a trigram. An entry whose text is longer
+  // than INDEXED_MAX_CHARS is in neither, so no save writes more than a bounded amount of index;
+  // `indexed` = 0 marks it, and every keyword reads such an entry whole instead.
   `
   ALTER TABLE notes ADD COLUMN search_text TEXT;
+  ALTER TABLE notes ADD COLUMN indexed INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX notes_unindexed ON notes(user_id) WHERE indexed = 0;
   CREATE VIRTUAL TABLE note_search USING fts5(
     search_text, content = 'notes', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
   );
-  CREATE TRIGGER notes_search_insert AFTER INSERT ON notes WHEN new.search_text IS NOT NULL BEGIN
+  CREATE TRIGGER notes_search_insert AFTER INSERT ON notes
+  WHEN ${INDEXED_TEXT('new')} BEGIN
     INSERT INTO note_search (rowid, search_text) VALUES (new.id, new.search_text);
   END;
-  CREATE TRIGGER notes_search_delete AFTER DELETE ON notes WHEN old.search_text IS NOT NULL BEGIN
+  CREATE TRIGGER notes_search_delete AFTER DELETE ON notes
+  WHEN ${INDEXED_TEXT('old')} BEGIN
     INSERT INTO note_search (note_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   END;
   CREATE TRIGGER notes_search_unindex AFTER UPDATE OF search_text ON notes
-  WHEN old.search_text IS NOT NULL BEGIN
+  WHEN ${INDEXED_TEXT('old')} BEGIN
     INSERT INTO note_search (note_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   END;
   CREATE TRIGGER notes_search_index AFTER UPDATE OF search_text ON notes
-  WHEN new.search_text IS NOT NULL BEGIN
+  WHEN ${INDEXED_TEXT('new')} BEGIN
     INSERT INTO note_search (rowid, search_text) VALUES (new.id, new.search_text);
   END;
+  CREATE TABLE note_grams (
+    user_id INTEGER NOT NULL,
+    gram TEXT NOT NULL,
+    note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, gram, note_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX note_grams_note ON note_grams(note_id);
   `,
   // Each user's entry count and a counter of the writes that can move entries in the timeline:
   // the index's count without counting, and the version its remembered page starts hold for.
@@ -93,33 +115,14 @@ export const NOTE_MIGRATIONS: readonly string[] = [
       ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
   END;
   `,
-  // Every one- and two-character piece of an entry's search text, for keywords too short to
-  // have a trigram. An entry whose text is longer than GRAM_MAX_CHARS keeps none (so no save
-  // writes more than a bounded number of rows) and is read whole by such a keyword instead.
-  // Search texts are made again so that the pieces of existing entries are written.
-  `
-  ALTER TABLE notes ADD COLUMN grams_indexed INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE note_grams (
-    user_id INTEGER NOT NULL,
-    gram TEXT NOT NULL,
-    note_id INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
-    PRIMARY KEY (user_id, gram, note_id)
-  ) WITHOUT ROWID;
-  CREATE INDEX note_grams_note ON note_grams(note_id);
-  CREATE INDEX notes_ungrammed ON notes(user_id) WHERE grams_indexed = 0;
-  UPDATE notes SET search_text = NULL;
-  `,
 ];
 
-/** The longest search text, in characters, whose short pieces are kept. */
-export const GRAM_MAX_CHARS = 20_000;
-
-/** Replaces an entry's short pieces with those of its new search text. */
+/** Replaces an entry's short pieces with those of its new search text, and marks it. */
 export function writeGrams(db: Db, userId: number, noteId: number, searchText: string): void {
   db.prepare('DELETE FROM note_grams WHERE note_id = ?').run(noteId);
   const chars = [...searchText];
-  const indexed = chars.length <= GRAM_MAX_CHARS;
-  db.prepare('UPDATE notes SET grams_indexed = ? WHERE id = ?').run(indexed ? 1 : 0, noteId);
+  const indexed = chars.length <= INDEXED_MAX_CHARS;
+  db.prepare('UPDATE notes SET indexed = ? WHERE id = ?').run(indexed ? 1 : 0, noteId);
   if (!indexed) return;
   const grams = new Set<string>();
   chars.forEach((c, i) => {
@@ -341,16 +344,19 @@ export function listNotes(
 ): { count: number; list: NoteRow[] } {
   const keyword = query.keyword.toLowerCase();
   // instr() keeps the match literal (no LIKE wildcards) and exact for any length; an index
-  // only narrows the entries it reads: the trigram index, or the short pieces plus the entries
-  // too long to have them. Its hits are read first ("+" keeps the planner from walking all the
-  // user's entries instead).
+  // only narrows the entries it reads: the trigram index for three characters or more, the
+  // short pieces for fewer. Its hits are read first ("+" keeps the planner from walking all
+  // the user's entries instead).
   const length = [...keyword].length;
   let where = 'user_id = @user';
+  // An entry too long for the indexes is read whole.
+  const unindexed = 'SELECT id FROM notes WHERE user_id = @user AND indexed = 0';
   if (length >= 3) {
-    where = '+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase)';
+    where = `+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase
+      UNION ALL ${unindexed})`;
   } else if (length > 0) {
     where = `+user_id = @user AND id IN (SELECT note_id FROM note_grams WHERE user_id = @user AND gram = @keyword
-      UNION ALL SELECT id FROM notes WHERE user_id = @user AND grams_indexed = 0)`;
+      UNION ALL ${unindexed})`;
   }
   if (keyword !== '') where += ' AND instr(search_text, @keyword) > 0';
   const args = { user: userId, keyword, phrase: phraseOf(keyword) };
