@@ -1,6 +1,10 @@
 // Cost of the stand-in's list routes at 100 and at 10,000 rows of each kind in one account:
 // medians of in-process requests, each beside a floor (a constant route) measured in the same
 // run, and the ratio of the two sizes. Run with `npm run bench:lists`.
+// The account grows as a history does: more entries, reminders and past schedules, while the
+// asked month and the keyword's hits stay about the same. A page asked again (or right after
+// the one before it) starts where it was last found; a first jump deep into a list steps over
+// the rows before it on an index.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
