@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestServer, registerUser, startTestServer } from '../test_support';
 import {
   completeRemind,
@@ -91,6 +91,70 @@ describe('reminder store', () => {
     deleteOriginReminds(db, a, { noteId: 4 });
     expect(listReminds(db, a, { page: 1, limit: 10 }).count).toBe(0);
     expect(listReminds(db, b, { page: 1, limit: 10 }).count).toBe(1);
+  });
+
+  it('pages each filter in list order while rows are completed, added and removed between reads', () => {
+    const ids: number[] = [];
+    for (let i = 1; i <= 23; i++) {
+      const eventType = i % 3 === 0 ? 1 : 2;
+      ids.push(insertRemind(db, a, { remindType: 'note', eventType, title: `${i}`, importance: 1 }, i));
+    }
+    insertRemind(db, b, { remindType: 'note', eventType: 2, title: '别人的', importance: 1 }, 99);
+    const read = (eventType?: 1 | 2) => {
+      const titles: string[] = [];
+      let count = -1;
+      for (let page = 1; page <= 4; page++) {
+        const reply = listReminds(db, a, { page, limit: 5, eventType });
+        count = reply.count;
+        titles.push(...reply.list.map((r) => String(r.title)));
+      }
+      return { count, titles };
+    };
+    const desc = (keep: (i: number) => boolean) =>
+      Array.from({ length: 23 }, (_, k) => 23 - k)
+        .filter(keep)
+        .map(String);
+    expect(read()).toEqual({ count: 23, titles: desc(() => true).slice(0, 20) });
+    expect(read(2)).toEqual({ count: 16, titles: desc((i) => i % 3 !== 0) });
+    expect(read(1)).toEqual({ count: 7, titles: desc((i) => i % 3 === 0) });
+
+    completeRemind(db, a, ids[21]!); // "22", a to-do
+    completeRemind(db, a, ids[0]!); // "1"
+    db.prepare('DELETE FROM reminds WHERE id = ?').run(ids[19]); // "20"
+    insertRemind(db, a, { remindType: 'note', eventType: 2, title: '24', importance: 1 }, 30);
+    const open = (i: number) => i % 3 !== 0 && i !== 22 && i !== 1 && i !== 20;
+    expect(read(2)).toEqual({ count: 16, titles: ['24', ...desc(open), '22', '1'] });
+    expect(read().count).toBe(23);
+    // Another page size pages the same rows its own way.
+    const second = (limit: number) =>
+      listReminds(db, a, { page: 2, limit, eventType: 2 }).list.map((r) => r.title);
+    expect([second(3), second(4)]).toEqual([desc(open).slice(2, 5), desc(open).slice(3, 7)]);
+  });
+
+  it.each([
+    ['all rows', 'reminds_list', {}],
+    ['one kind', 'reminds_list_kind', { eventType: 2 as const }],
+  ])('reads %s in list order off %s, with no sort of its own', (_case, index, filter) => {
+    const plans: string[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      if (/FROM reminds\b/.test(sql)) {
+        const args = { user: a, kind: 2, offset: 0, done: 0, id: 1, n: 1 };
+        const used = Object.fromEntries(Object.entries(args).filter(([k]) => sql.includes(`@${k}`)));
+        plans.push(
+          ...(prepare(`EXPLAIN QUERY PLAN ${sql}`).all(used) as { detail: string }[]).map((r) => r.detail),
+        );
+      }
+      return prepare(sql);
+    });
+    try {
+      listReminds(db, a, { page: 3, limit: 10, ...filter });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(plans.length).toBeGreaterThan(0);
+    expect(plans.every((p) => p.includes(index))).toBe(true);
+    expect(plans.join('\n')).not.toMatch(/TEMP B-TREE|SCAN reminds/);
   });
 
   it.each([

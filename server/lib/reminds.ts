@@ -3,6 +3,7 @@
 // stand-alone reminder/to-do form. Origins replace or remove their own rows through the writers
 // below; only the reminder routes read the list.
 import type { Db } from './db';
+import { pageStartsOf, readPage } from './page_starts';
 import { isDayText, type Params, has, int, text } from './params';
 
 export const REMIND_MIGRATIONS: readonly string[] = [
@@ -36,6 +37,39 @@ export const REMIND_MIGRATIONS: readonly string[] = [
   CREATE INDEX reminds_schedule ON reminds(schedule_id);
   CREATE INDEX reminds_note ON reminds(note_id);
   CREATE INDEX reminds_anniversary ON reminds(anniversary_id);
+  `,
+  // The list's order and its kind filter, read off an index: no page sorts the user's rows.
+  `
+  DROP INDEX reminds_user;
+  CREATE INDEX reminds_list ON reminds(user_id, is_completed, id DESC);
+  CREATE INDEX reminds_list_kind ON reminds(user_id, event_type, is_completed, id DESC);
+  `,
+  // Each user's rows of each kind and a counter of writes to them: the list's count without
+  // counting, and the version its remembered page starts hold for.
+  `
+  CREATE TABLE remind_tally (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    event_type INTEGER NOT NULL,
+    rows INTEGER NOT NULL,
+    changes INTEGER NOT NULL,
+    PRIMARY KEY (user_id, event_type)
+  );
+  INSERT INTO remind_tally (user_id, event_type, rows, changes)
+    SELECT user_id, event_type, COUNT(*), 0 FROM reminds GROUP BY user_id, event_type;
+  CREATE TRIGGER reminds_tally_insert AFTER INSERT ON reminds BEGIN
+    INSERT INTO remind_tally (user_id, event_type, rows, changes) VALUES (new.user_id, new.event_type, 1, 1)
+      ON CONFLICT (user_id, event_type) DO UPDATE SET rows = rows + 1, changes = changes + 1;
+  END;
+  CREATE TRIGGER reminds_tally_delete AFTER DELETE ON reminds BEGIN
+    UPDATE remind_tally SET rows = rows - 1, changes = changes + 1
+      WHERE user_id = old.user_id AND event_type = old.event_type;
+  END;
+  CREATE TRIGGER reminds_tally_update AFTER UPDATE OF user_id, event_type, is_completed ON reminds BEGIN
+    UPDATE remind_tally SET rows = rows - 1, changes = changes + 1
+      WHERE user_id = old.user_id AND event_type = old.event_type;
+    INSERT INTO remind_tally (user_id, event_type, rows, changes) VALUES (new.user_id, new.event_type, 1, 1)
+      ON CONFLICT (user_id, event_type) DO UPDATE SET rows = rows + 1, changes = changes + 1;
+  END;
   `,
 ];
 
@@ -217,28 +251,69 @@ export function remindItemJson(row: RemindRow): Record<string, string | number |
   };
 }
 
-/** One page of the caller's rows: open ones first, then completed, newest first in each. */
+type RemindKey = { isCompleted: number; id: number };
+
+/**
+ * One page of the caller's rows: open ones first, then completed, newest first in each. The
+ * count comes from the tally; the page seeks on the list's index (see page_starts.ts).
+ */
 export function listReminds(
   db: Db,
   userId: number,
   options: { page: number; limit: number; eventType?: 1 | 2 },
 ): { list: Record<string, string | number | null>[]; count: number } {
-  const filter = options.eventType ? ' AND event_type = ?' : '';
-  const args: number[] = options.eventType ? [userId, options.eventType] : [userId];
-  const count = (
-    db.prepare(`SELECT COUNT(*) AS n FROM reminds WHERE user_id = ?${filter}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
-      `SELECT * FROM reminds WHERE user_id = ?${filter}
-       ORDER BY is_completed ASC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, options.limit, (options.page - 1) * options.limit) as RemindRow[];
-  return { list: rows.map(remindItemJson), count };
+  const kind = options.eventType;
+  const filter = kind ? 'user_id = @user AND event_type = @kind' : 'user_id = @user';
+  const args = kind ? { user: userId, kind } : { user: userId };
+  const tally = db
+    .prepare(`SELECT SUM(rows) AS count, SUM(changes) AS version FROM remind_tally WHERE ${filter}`)
+    .get(args) as { count: number | null; version: number | null };
+  const rows = readPage<RemindRow, RemindKey>({
+    starts: pageStartsOf(db, 'reminds'),
+    list: `${userId}:${kind ?? ''}`,
+    version: tally.version ?? 0,
+    page: options.page,
+    limit: options.limit,
+    keyOf: (row) => ({ isCompleted: row.is_completed, id: row.id }),
+    startAtOffset: (offset) => {
+      const row = db
+        .prepare(
+          `SELECT is_completed, id FROM reminds WHERE ${filter}
+           ORDER BY is_completed ASC, id DESC LIMIT 1 OFFSET @offset`,
+        )
+        .get({ ...args, offset }) as { is_completed: number; id: number } | undefined;
+      return row && { isCompleted: row.is_completed, id: row.id };
+    },
+    seek: (key, n) => {
+      const from = db
+        .prepare(
+          `SELECT * FROM reminds WHERE ${filter} AND is_completed = @done AND id <= @id
+           ORDER BY id DESC LIMIT @n`,
+        )
+        .all({ ...args, done: key.isCompleted, id: key.id, n }) as RemindRow[];
+      if (from.length === n) return from;
+      const after = db
+        .prepare(
+          `SELECT * FROM reminds WHERE ${filter} AND is_completed > @done
+           ORDER BY is_completed ASC, id DESC LIMIT @n`,
+        )
+        .all({ ...args, done: key.isCompleted, n: n - from.length }) as RemindRow[];
+      return [...from, ...after];
+    },
+  });
+  return { list: rows.map(remindItemJson), count: tally.count ?? 0 };
 }
 
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const INTERVAL_UNITS = ['天', '周', '月'] as const;
+
+// The single fields of a repeat rule, shared by every form that carries one.
+export const isRepeatType = (n: number | undefined): n is 1 | 2 | 3 => n === 1 || n === 2 || n === 3;
+export const isIntervalNum = (n: number | undefined): n is number => n !== undefined && n >= 1 && n <= 30;
+export const isIntervalUnit = (unit: string | undefined): boolean => INTERVAL_UNITS.includes(unit as never);
+export const isRemindTime = (time: string | undefined): time is string =>
+  time !== undefined && TIME_PATTERN.test(time);
+export const isSkipHoliday = (n: number | undefined): n is 0 | 1 => n === 0 || n === 1;
 
 /** The refusal texts of a repeat rule; each route may give its own form's texts. */
 export interface RuleMessages {
@@ -279,7 +354,7 @@ export function readRepeatRule(
   messages: RuleMessages = DEFAULT_RULE_MESSAGES,
 ): { rule: RepeatRule } | { error: string } {
   const repeatType = int(params, 'repeat_type');
-  if (repeatType !== 1 && repeatType !== 2 && repeatType !== 3) return { error: messages.repeatType };
+  if (!isRepeatType(repeatType)) return { error: messages.repeatType };
   const day = (key: string) => {
     const value = text(params, key);
     return value !== undefined && isDayText(value) ? value : undefined;
@@ -299,18 +374,16 @@ export function readRepeatRule(
     if (!rule.date) return { error: messages.date };
     const num = int(params, 'interval_num');
     const unit = text(params, 'interval_unit');
-    if (num === undefined || num < 1 || num > 30 || !INTERVAL_UNITS.includes(unit as never)) {
-      return { error: messages.interval };
-    }
+    if (!isIntervalNum(num) || !isIntervalUnit(unit)) return { error: messages.interval };
     rule.intervalNum = num;
     rule.intervalUnit = unit;
   }
   const time = text(params, 'time');
-  if (time === undefined || !TIME_PATTERN.test(time)) return { error: messages.time };
+  if (!isRemindTime(time)) return { error: messages.time };
   rule.time = time;
   if (has(params, 'skip_holiday') && params.skip_holiday !== '' && params.skip_holiday !== null) {
     const skip = int(params, 'skip_holiday');
-    if (skip !== 0 && skip !== 1) return { error: messages.skipHoliday };
+    if (!isSkipHoliday(skip)) return { error: messages.skipHoliday };
     rule.skipHoliday = skip;
   } else {
     rule.skipHoliday = 0;
@@ -321,4 +394,10 @@ export function readRepeatRule(
 /** The first day a rule fires on: its date, or a period's start. */
 export function firstDay(rule: RepeatRule): string | null {
   return rule.repeatType === 2 ? (rule.startDate ?? null) : (rule.date ?? null);
+}
+
+/** The last day a rule fires on: its date, a period's end, or null for a repeat without end. */
+export function lastDay(rule: RepeatRule): string | null {
+  if (rule.repeatType === 1) return rule.date ?? null;
+  return rule.repeatType === 2 ? (rule.endDate ?? null) : null;
 }

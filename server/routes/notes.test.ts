@@ -4,6 +4,7 @@ import { type TestServer, get, post, registerUser, startTestServer } from '../te
 import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/reminds';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
+import { INDEXED_MAX_CHARS } from './notes/storage';
 
 let server: TestServer;
 let alice: string;
@@ -312,6 +313,84 @@ describe('/api/note/index', () => {
     expect(await found('_')).toEqual(['二']);
     expect(await found('class')).toEqual([]);
     expect((await list({ keyword: 'plan' })).data).toMatchObject({ count: 2 });
+  });
+
+  it('keeps pages and counts right while entries are added, moved and deleted between reads', async () => {
+    const ids: number[] = [];
+    for (let i = 1; i <= 25; i++) {
+      // Two entries a day: one day's entries come newest first.
+      const day = `2024-03-${String(Math.ceil(i / 2)).padStart(2, '0')}`;
+      ids.push(((await add(newNote({ title: `第${i}`, date: day }))).data as { id: number }).id);
+    }
+    const pages = async () => {
+      const all: string[] = [];
+      let count = -1;
+      for (let page = 1; page <= 4; page++) {
+        const reply = await list({ page: String(page) });
+        count = (reply.data as { count: number }).count;
+        all.push(...titles(reply));
+      }
+      return { count, all };
+    };
+    const order = (n: number[]) => n.map((i) => `第${i}`);
+    const newestFirst = Array.from({ length: 25 }, (_, i) => 25 - i);
+    expect(await pages()).toEqual({ count: 25, all: order(newestFirst) });
+
+    await add(newNote({ title: '新', date: '2024-03-12' }));
+    const edited = newNote({ id: ids[0], title: '第1', date: '2024-04-01' });
+    expect((await post(server.app, '/api/note/edit', edited, alice)).code).toBe(0);
+    await post(server.app, '/api/note/delete', { id: String(ids[24]) }, alice);
+    const after = await pages();
+    expect(after.count).toBe(25);
+    // The edited entry moves to the top, the new one leads its day, the deleted one is gone.
+    expect(after.all).toEqual(['第1', '新', ...order(newestFirst.slice(1, -1))]);
+    expect((await list({ page: '4' }, bob)).data).toEqual({ count: 0, list: [] });
+  });
+
+  it.each([
+    ['title in mixed case', { title: 'ÄrGer über Plan' }, 'ärger ÜBER'],
+    ['the readable content', { content: '<p>会议<b>纪要</b></p>' }, '会议 纪要'],
+    ['an item title', { reminds: [todo('Call MOM', 2)] }, 'call mom'],
+    ['the own reminder title', { remind: { ...todo('复诊', 1), event_type: '' } }, '复诊'],
+    ['% and _ literally', { content: '<p>a%b_c</p>' }, '%B_'],
+    ['a quote', { title: 'say "hi" now' }, '"hi"'],
+    ['a line break inside one text', { content: '<p>one\ntwo</p>' }, 'e\nt'],
+  ])('finds a keyword in %s', async (_case, fields, keyword) => {
+    await add(newNote({ title: '别的', content: '<p>无关</p>', reminds: [], ...fields }));
+    await add(newNote({ title: '其他', content: '<p>abc ab_c a%c</p>', reminds: [] }));
+    expect(titles(await list({ keyword }))).toEqual([(fields as { title?: string }).title ?? '别的']);
+  });
+
+  it.each([
+    ['% matches no run of characters', '<p>abc</p>', 'a%c'],
+    ['_ matches no one character', '<p>abc</p>', 'a_c'],
+    ['nothing spans two texts', '<p>tail</p>', '标题\ntail'],
+    ['a tag or attribute is no text', '<p data-x="secret">正文</p>', 'secret'],
+    ['an entity is read as its character', '<p>&lt;b&gt;</p>', '&lt;'],
+  ])('finds nothing where %s', async (_case, content, keyword) => {
+    await add(newNote({ title: '标题', content, reminds: [] }));
+    expect((await list({ keyword })).data).toEqual({ count: 0, list: [] });
+  });
+
+  it('finds a keyword of any length in an entry too long for the indexes', async () => {
+    const long = `<p>${'长文'.repeat(INDEXED_MAX_CHARS)}</p><p>尾%</p>`;
+    await add(newNote({ title: '长', content: long, reminds: [] }));
+    await add(newNote({ title: '短', content: '<p>尾巴</p>', reminds: [] }));
+    expect(titles(await list({ keyword: '尾' }))).toEqual(['短', '长']);
+    expect(titles(await list({ keyword: '尾%' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '文长' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '文长文' }))).toEqual(['长']);
+    expect(titles(await list({ keyword: '尾巴' }))).toEqual(['短']);
+  });
+
+  it('saves and searches an entry of 200,000 "<" without holding the server', async () => {
+    const started = Date.now();
+    expect((await add(newNote({ title: '尖括号', content: '<'.repeat(200_000) }))).code).toBe(0);
+    expect(titles(await list({ keyword: '<<<' }))).toEqual(['尖括号']);
+    expect(titles(await list({ keyword: 'a' }))).toEqual([]);
+    expect((await get(server.app, '/api/note/weather', {}, bob)).code).toBe(0);
+    // Generous for a busy machine; the text pass once took 27 s on this entry.
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it.each([

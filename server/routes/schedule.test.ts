@@ -202,6 +202,105 @@ describe('the month list', () => {
   });
 });
 
+describe('which schedules reach a range', () => {
+  it('lists those that fall in it and only those, whatever lies outside it', async () => {
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      ['one-off the day before', { date: '2024-02-29' }, []],
+      ['one-off on the first day', { date: '2024-03-01' }, ['03-01']],
+      ['one-off on the last day', { date: '2024-03-31' }, ['03-31']],
+      ['one-off the day after', { date: '2024-04-01' }, []],
+      [
+        'period ending the day before',
+        { repeat_type: 2, start_date: '2024-01-01', end_date: '2024-02-29' },
+        [],
+      ],
+      [
+        'period ending on the first day',
+        { repeat_type: 2, start_date: '2024-02-01', end_date: '2024-03-01' },
+        ['03-01'],
+      ],
+      [
+        'period starting on the last day',
+        { repeat_type: 2, start_date: '2024-03-31', end_date: '2024-05-01' },
+        ['03-31'],
+      ],
+      [
+        'period starting the day after',
+        { repeat_type: 2, start_date: '2024-04-01', end_date: '2024-04-02' },
+        [],
+      ],
+      [
+        'repeat starting the day after',
+        { repeat_type: 3, date: '2024-04-01', interval_num: 1, interval_unit: '天' },
+        [],
+      ],
+      [
+        'weekly since years ago',
+        { repeat_type: 3, date: '2019-03-05', interval_num: 1, interval_unit: '周' },
+        ['03-05', '03-12', '03-19', '03-26'],
+      ],
+      [
+        'every 13 months since a 31st',
+        { repeat_type: 3, date: '2023-01-31', interval_num: 13, interval_unit: '月' },
+        [],
+      ],
+      [
+        'every 2 months since a 31st',
+        { repeat_type: 3, date: '2023-01-31', interval_num: 2, interval_unit: '月' },
+        ['03-31'],
+      ],
+      [
+        'monthly since a 30th, clamped in February',
+        { repeat_type: 3, date: '2023-11-30', interval_num: 1, interval_unit: '月' },
+        ['03-30'],
+      ],
+    ];
+    const titleOf = new Map<number, string>();
+    for (const [title, overrides] of cases) titleOf.set(await add({ ...overrides, title }), title);
+    await add({ title: '别人的', date: '2024-03-10' }, bob);
+    const seen = new Map<string, string[]>();
+    for (const day of await days('2024-03-01', '2024-03-31')) {
+      for (const s of day.schedules) {
+        const title = titleOf.get(s.id)!;
+        seen.set(title, [...(seen.get(title) ?? []), day.date.slice(5)]);
+      }
+    }
+    expect(Object.fromEntries(seen)).toEqual(
+      Object.fromEntries(cases.filter(([, , on]) => on.length > 0).map(([title, , on]) => [title, on])),
+    );
+    // The February clamp: the monthly one shows on the 29th, the two-monthly skips February.
+    const february = await days('2024-02-01', '2024-02-29');
+    expect(february.find((d) => d.date === '2024-02-29')!.schedules.map((s) => s.title)).toContain(
+      'monthly since a 30th, clamped in February',
+    );
+  });
+
+  it('lists at most 50 on a day, the earliest first, on every day of a wide range', async () => {
+    const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+    try {
+      const user = (db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number })
+        .id;
+      const insert = db.prepare(
+        `INSERT INTO schedules (user_id, title, repeat_type, date, interval_num, interval_unit, time,
+          importance, skip_holiday, first_day, created_at)
+         VALUES (?, ?, 3, '2024-01-01', 1, '天', ?, 2, 0, '2024-01-01', 0)`,
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 60; i++)
+          insert.run(user, `每日${i}`, `${String(23 - Math.floor(i / 3)).padStart(2, '0')}:00`);
+      })();
+    } finally {
+      db.close();
+    }
+    const year = await days('2024-01-01', '2025-01-01');
+    expect(year).toHaveLength(367);
+    for (const day of year) expect(day.schedules).toHaveLength(50);
+    // The latest hours (the first rows written) are the ones left out.
+    expect(year[0]!.schedules.map((s) => s.title)).not.toContain('每日0');
+    expect(year[0]!.schedules.map((s) => s.title)).toContain('每日59');
+  });
+});
+
 describe('ownership and deletion', () => {
   it('lists and deletes only the caller’s schedules', async () => {
     const mine = await add();

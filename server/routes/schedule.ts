@@ -2,7 +2,7 @@
 // row in the reminder store) and deleting one. Every query is scoped to the caller.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
-import { migrate } from '../lib/db';
+import { type Db, migrate } from '../lib/db';
 import { fail, ok } from '../lib/envelope';
 import { int, isDayText, paramsOf, text } from '../lib/params';
 import {
@@ -11,10 +11,11 @@ import {
   deleteOriginReminds,
   firstDay,
   insertRemind,
+  lastDay,
   readRepeatRule,
 } from '../lib/reminds';
 
-const SCHEDULE_MIGRATIONS: readonly string[] = [
+export const SCHEDULE_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE schedules (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -32,6 +33,18 @@ const SCHEDULE_MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX schedules_user ON schedules(user_id);
+  `,
+  // The span a schedule can fall in: from its first day to its last (none for an open repeat),
+  // so a range reads only the schedules that can reach into it, off an index per repeat kind.
+  `
+  ALTER TABLE schedules ADD COLUMN first_day TEXT;
+  ALTER TABLE schedules ADD COLUMN last_day TEXT;
+  UPDATE schedules SET
+    first_day = CASE repeat_type WHEN 2 THEN start_date ELSE date END,
+    last_day = CASE repeat_type WHEN 1 THEN date WHEN 2 THEN end_date END;
+  DROP INDEX schedules_user;
+  CREATE INDEX schedules_first ON schedules(user_id, repeat_type, first_day);
+  CREATE INDEX schedules_last ON schedules(user_id, repeat_type, last_day);
   `,
 ];
 
@@ -51,6 +64,13 @@ const RULE_MESSAGES = { ...DEFAULT_RULE_MESSAGES, interval: '请选择提醒间�
 export const TITLE_MAX = 50;
 /** The longest span the list answers for: a year and a day. */
 const MAX_SPAN_DAYS = 366;
+/**
+ * The most occurrences one day of the reply lists, the earliest by time. The app asks for a
+ * month (its grid shows a few per day), but the widest range, 367 days, must still fit the
+ * client's 10 MB reply cap: an occurrence is at most about 400 bytes of JSON (a 50-character
+ * title with every character escaped), so 367 × 50 × 400 B ≈ 7.3 MB.
+ */
+export const MAX_PER_DAY = 50;
 
 interface ScheduleRow {
   id: number;
@@ -126,6 +146,23 @@ export function occurrences(row: ScheduleRow, from: number, to: number): number[
   return row.skip_holiday === 1 ? days.filter((d) => !isWeekend(d)) : days;
 }
 
+/**
+ * The caller's schedules that can occur between two days, by time then id: a one-off on a day
+ * of the range, a period overlapping it, a repeat that began by its end.
+ */
+function schedulesReaching(db: Db, userId: number, from: string, to: string): ScheduleRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 1 AND first_day BETWEEN @from AND @to
+       UNION ALL
+       SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 2 AND last_day >= @from AND first_day <= @to
+       UNION ALL
+       SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 3 AND first_day <= @to
+       ORDER BY time ASC, id ASC`,
+    )
+    .all({ user: userId, from, to }) as ScheduleRow[];
+}
+
 function readImportance(value: number | undefined): number | null {
   return value === 1 || value === 2 || value === 3 ? value : null;
 }
@@ -142,15 +179,13 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     const to = dayNumber(endText);
     if (to < from || to - from > MAX_SPAN_DAYS) return fail(MSG.badRange);
 
-    const rows = ctx.db
-      .prepare('SELECT * FROM schedules WHERE user_id = ? ORDER BY time ASC, id ASC')
-      .all(request.userId) as ScheduleRow[];
+    const rows = schedulesReaching(ctx.db, request.userId, startText, endText);
     const byDay = new Map<number, ScheduleRow[]>();
     for (const row of rows) {
       for (const d of occurrences(row, from, to)) {
         const list = byDay.get(d);
-        if (list) list.push(row);
-        else byDay.set(d, [row]);
+        if (!list) byDay.set(d, [row]);
+        else if (list.length < MAX_PER_DAY) list.push(row);
       }
     }
     const data = [...byDay.keys()]
@@ -183,8 +218,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
       const result = ctx.db
         .prepare(
           `INSERT INTO schedules (user_id, title, repeat_type, date, start_date, end_date,
-            interval_num, interval_unit, time, importance, skip_holiday, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            interval_num, interval_unit, time, importance, skip_holiday, first_day, last_day, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           request.userId,
@@ -198,6 +233,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
           rule.time,
           importance,
           rule.skipHoliday ?? 0,
+          firstDay(rule),
+          lastDay(rule),
           now,
         );
       const scheduleId = Number(result.lastInsertRowid);

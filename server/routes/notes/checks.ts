@@ -1,0 +1,242 @@
+// Checks of a notebook entry as the app's forms send it (`NotebookEditModel.toJson`). An inline
+// item's repeat fields are each optional here, but each one given is checked as a reminder's.
+import { type Params, int, isDayText } from '../../lib/params';
+import { isIntervalNum, isIntervalUnit, isRemindTime, isRepeatType, isSkipHoliday } from '../../lib/reminds';
+import { MOOD_COUNT, WEATHER_COUNT } from '../note_choices';
+
+export const NOTE_MSG = {
+  missing: '笔记不存在',
+  badType: '笔记类型不正确',
+  noDate: '请选择日期',
+  badDate: '日期格式不正确',
+  badWeather: '天气不正确',
+  badMood: '心情不正确',
+  badText: '参数不正确',
+  longTitle: '标题过长',
+  longContent: '内容过长',
+  badItems: '待办事项格式不正确',
+  tooManyItems: '待办事项过多',
+  badEventType: '事项类型不正确',
+  badItemTitle: '事项名称不正确',
+  badImportance: '请选择重要程度',
+  badRemind: '提醒格式不正确',
+  badMembers: '参会人员不正确',
+  notFriends: '参会人员须为好友',
+  badPage: '分页参数不正确',
+  badKeyword: '关键字不正确',
+  saved: '保存成功',
+  deleted: '删除成功',
+} as const;
+
+export const LIMITS = {
+  title: 100,
+  content: 200_000,
+  text: 500,
+  itemTitle: 200,
+  items: 200,
+  members: 500,
+  keyword: 100,
+  pageSize: 50,
+};
+
+/** One item as stored; every field but the position may be absent. */
+export interface NoteItem {
+  eventName: string | null;
+  repeatType: number | null;
+  date: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  intervalNum: number | null;
+  intervalUnit: string | null;
+  time: string | null;
+  importance: number | null;
+  skipHoliday: number | null;
+  eventType: number | null;
+  title: string | null;
+}
+
+/** The entry as the app's forms send it, checked; what `storeNote` writes. */
+export interface NoteInput {
+  noteType: number;
+  title: string;
+  content: string;
+  todo: string;
+  date: string;
+  weatherId: number | null;
+  emoticonId: number | null;
+  address: string;
+  lng: string;
+  lat: string;
+  companyName: string;
+  memberIds: string;
+  reminds: NoteItem[];
+  remind: NoteItem | null;
+}
+
+export type Read<T> = { value: T } | { error: string };
+
+/** Our app writes "" for an absent integer; null and absence mean the same. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function optInt(p: Params, key: string, valid: (n: number) => boolean, error: string): Read<number | null> {
+  if (isBlank(p[key])) return { value: null };
+  const n = int(p, key);
+  return n !== undefined && valid(n) ? { value: n } : { error };
+}
+
+function optText(p: Params, key: string, max: number, error: string): Read<string | null> {
+  if (isBlank(p[key])) return { value: null };
+  const value = p[key];
+  if (typeof value !== 'string' || value.length > max) return { error };
+  return { value };
+}
+
+const inRange = (lo: number, hi: number) => (n: number) => n >= lo && n <= hi;
+
+function optDay(p: Params, key: string): Read<string | null> {
+  const value = optText(p, key, 10, NOTE_MSG.badRemind);
+  if ('error' in value || value.value === null) return value;
+  return isDayText(value.value) ? value : { error: NOTE_MSG.badRemind };
+}
+
+/** One item map; `eventTypeRequired` is false for the entry's own reminder. */
+function readItem(raw: unknown, eventTypeRequired: boolean): Read<NoteItem> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { error: NOTE_MSG.badItems };
+  const p = raw as Params;
+  const eventType = optInt(p, 'event_type', (n) => n === 1 || n === 2, NOTE_MSG.badEventType);
+  if ('error' in eventType) return eventType;
+  if (eventTypeRequired && eventType.value === null) return { error: NOTE_MSG.badEventType };
+  const title = p.title;
+  if (
+    title !== undefined &&
+    title !== null &&
+    (typeof title !== 'string' || title.length > LIMITS.itemTitle)
+  ) {
+    return { error: NOTE_MSG.badItemTitle };
+  }
+  if (eventTypeRequired && typeof title !== 'string') return { error: NOTE_MSG.badItemTitle };
+  const importance = optInt(p, 'importance', inRange(1, 3), NOTE_MSG.badImportance);
+  if ('error' in importance) return importance;
+  const fields = [
+    optText(p, 'eventName', LIMITS.text, NOTE_MSG.badRemind),
+    optInt(p, 'repeat_type', isRepeatType, NOTE_MSG.badRemind),
+    optDay(p, 'date'),
+    optDay(p, 'start_date'),
+    optDay(p, 'end_date'),
+    optInt(p, 'interval_num', isIntervalNum, NOTE_MSG.badRemind),
+    optText(p, 'interval_unit', 1, NOTE_MSG.badRemind),
+    optText(p, 'time', 5, NOTE_MSG.badRemind),
+    optInt(p, 'skip_holiday', isSkipHoliday, NOTE_MSG.badRemind),
+  ] as const;
+  for (const f of fields) if ('error' in f) return f;
+  const [eventName, repeatType, date, startDate, endDate, intervalNum, intervalUnit, time, skipHoliday] =
+    fields.map((f) => ('value' in f ? f.value : null));
+  if (intervalUnit !== null && !isIntervalUnit(intervalUnit as string)) return { error: NOTE_MSG.badRemind };
+  if (time !== null && !isRemindTime(time as string)) return { error: NOTE_MSG.badRemind };
+  if (startDate !== null && endDate !== null && (endDate as string) < (startDate as string)) {
+    return { error: NOTE_MSG.badRemind };
+  }
+  return {
+    value: {
+      eventName: eventName as string | null,
+      repeatType: repeatType as number | null,
+      date: date as string | null,
+      startDate: startDate as string | null,
+      endDate: endDate as string | null,
+      intervalNum: intervalNum as number | null,
+      intervalUnit: intervalUnit as string | null,
+      time: time as string | null,
+      importance: importance.value,
+      skipHoliday: skipHoliday as number | null,
+      eventType: eventType.value,
+      title: typeof title === 'string' ? title : null,
+    },
+  };
+}
+
+function readMembers(p: Params): Read<string> {
+  const raw = p.member_ids;
+  if (isBlank(raw)) return { value: '' };
+  let parts: unknown[];
+  if (Array.isArray(raw)) parts = raw;
+  else if (typeof raw === 'string') parts = raw.split(',').map((s) => s.trim());
+  else return { error: NOTE_MSG.badMembers };
+  if (parts.length > LIMITS.members) return { error: NOTE_MSG.badMembers };
+  const ids: number[] = [];
+  for (const part of parts) {
+    const n = int({ v: part }, 'v');
+    if (n === undefined || n < 1) return { error: NOTE_MSG.badMembers };
+    if (!ids.includes(n)) ids.push(n);
+  }
+  return { value: ids.join(',') };
+}
+
+/** Checks the map of `NotebookEditModel.toJson`; the entry, or the first refusal. */
+export function readNoteInput(p: Params): Read<NoteInput> {
+  const noteType = int(p, 'note_type');
+  if (noteType === undefined || noteType < 1 || noteType > 3) return { error: NOTE_MSG.badType };
+  if (isBlank(p.date)) return { error: NOTE_MSG.noDate };
+  if (typeof p.date !== 'string' || !isDayText(p.date)) return { error: NOTE_MSG.badDate };
+  const weather = optInt(p, 'weather_id', inRange(1, WEATHER_COUNT), NOTE_MSG.badWeather);
+  if ('error' in weather) return weather;
+  const mood = optInt(p, 'emoticon_id', inRange(1, MOOD_COUNT), NOTE_MSG.badMood);
+  if ('error' in mood) return mood;
+
+  const texts: Record<string, string> = {};
+  for (const [key, max, tooLong] of [
+    ['title', LIMITS.title, NOTE_MSG.longTitle],
+    ['content', LIMITS.content, NOTE_MSG.longContent],
+    ['todo', LIMITS.text, NOTE_MSG.badText],
+    ['address', LIMITS.text, NOTE_MSG.badText],
+    ['lng', 32, NOTE_MSG.badText],
+    ['lat', 32, NOTE_MSG.badText],
+    ['company_name', LIMITS.title, NOTE_MSG.badText],
+  ] as const) {
+    const value = p[key];
+    if (value === undefined || value === null) texts[key] = '';
+    else if (typeof value !== 'string') return { error: NOTE_MSG.badText };
+    else if (value.length > max) return { error: tooLong };
+    else texts[key] = value;
+  }
+
+  const members = readMembers(p);
+  if ('error' in members) return members;
+
+  const reminds: NoteItem[] = [];
+  if (!isBlank(p.reminds)) {
+    if (!Array.isArray(p.reminds)) return { error: NOTE_MSG.badItems };
+    if (p.reminds.length > LIMITS.items) return { error: NOTE_MSG.tooManyItems };
+    for (const raw of p.reminds) {
+      const item = readItem(raw, true);
+      if ('error' in item) return item;
+      reminds.push(item.value);
+    }
+  }
+  let remind: NoteItem | null = null;
+  if (!isBlank(p.remind)) {
+    const item = readItem(p.remind, false);
+    if ('error' in item) return { error: item.error === NOTE_MSG.badItems ? NOTE_MSG.badRemind : item.error };
+    remind = item.value;
+  }
+
+  return {
+    value: {
+      noteType,
+      title: texts.title,
+      content: texts.content,
+      todo: texts.todo,
+      date: p.date,
+      weatherId: weather.value,
+      emoticonId: mood.value,
+      address: texts.address,
+      lng: texts.lng,
+      lat: texts.lat,
+      companyName: texts.company_name,
+      memberIds: members.value,
+      reminds,
+      remind,
+    },
+  };
+}
