@@ -18,8 +18,9 @@ import {
   useIdentityRolePicker,
   type ProfileTexts,
 } from '../widget/profile_form';
-import { useAlive } from '../widget/use_alive';
-import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
+import { useAlive } from '../../common/hooks/use_alive';
+import { BusySpinner, busyProps } from '../../common/widget/busy';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import './fill_in_data_page.css';
 
 export { buildProfile, dayText, FIXED_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
@@ -43,7 +44,7 @@ export function FillInDataPage() {
   const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
   const [role, setRole] = useState<RoleItemModel | null>(null);
   const pickRole = useIdentityRolePicker(nav);
-  const { busy: saving, run } = useBusy();
+  const { busy: saving, run } = useSingleFlight();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriedOptions)?.label === '已婚';

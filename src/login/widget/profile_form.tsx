@@ -9,7 +9,7 @@ import { FillDataModel } from '../model/fill_data_model';
 import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
 import { RolePicker } from './role_picker';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 import './profile_form.css';
 
 // The rows and the record of the two profile forms: the first-run form and the profile editor.
