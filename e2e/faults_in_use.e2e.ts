@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+
+// Faults met by a user on a touch phone: long presses, the covered add button.
+
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+
+async function api(token: string, path: string, body: unknown) {
+  const res = await fetch(`${serverUrl()}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json() as Promise<{ code: number; msg: string; data: unknown }>;
+}
+
+async function openAs(page: Page, token: string) {
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+declare global {
+  interface Window {
+    __lifted?: Promise<void>;
+  }
+}
+
+/** In the page: settles once the touch has ended and the frames after it (the lift's click) have run. */
+function watchLift(): void {
+  window.__lifted = new Promise((resolve) => {
+    const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
+    window.addEventListener('touchend', frames, { once: true, capture: true });
+  });
+}
+
+/** A finger held on the element's centre, then lifted, through real touch events. */
+async function touchLongPress(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // Held until whatever the press opens is on screen, then lifted where it was.
+  await expect(page.locator('.nv-modal')).toHaveCount(1);
+  await page.evaluate(watchLift);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate(() => window.__lifted);
+  await cdp.detach();
+}
+
+test('a long press on a collapsed friend group leaves its sheet open after the lift', async ({ page }) => {
+  const token = await registerUser(freshPhone());
+  expect((await api(token, '/api/friendGroup/add', { name: '同事' })).code).toBe(0);
+  await openAs(page, token);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: '我的好友', exact: true }).click();
+  const group = top(page).getByRole('button', { name: '同事', exact: true });
+  await expect(group).toBeVisible();
+
+  await touchLongPress(page, group);
+  const sheet = page.locator('.nv-sheet-body');
+  await expect(sheet.getByRole('button', { name: '重命名分组' })).toBeVisible();
+  await expect(page.locator('.nv-modal:not(.nv-leaving)')).toHaveCount(1);
+  await sheet.getByRole('button', { name: '重命名分组' }).tap();
+  await expect(page.locator('.nv-dialog-body').getByRole('textbox')).toHaveValue('同事');
+});
+
+test('the schedule tab: a long press keeps its question open, the add button takes its taps', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+08:00'));
+  const token = await registerUser(freshPhone());
+  const added = await api(token, '/api/schedule/add', {
+    title: '牙医',
+    eventName: '',
+    repeat_type: 1,
+    date: '2024-03-29',
+    start_date: '',
+    end_date: '',
+    interval_num: '',
+    interval_unit: '',
+    time: '09:00',
+    importance: 3,
+    skip_holiday: 0,
+    event_type: '',
+  });
+  expect(added.code).toBe(0);
+  await openAs(page, token);
+  await page.getByRole('tab', { name: '日程' }).click();
+  // March 2024 reaches a sixth row; the last week's day opens its list.
+  const day = page.locator('.swiper-slide-active [data-date="2024-03-29"]');
+  await day.tap();
+  const entry = page.locator('.swiper-slide-active .programe-entry', { hasText: '牙医' });
+  await expect(entry).toBeVisible();
+
+  // The add button's top half is the button's, not a day's.
+  const add = page.getByRole('button', { name: '添加', exact: true });
+  const box = (await add.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [box.x + box.width / 2, box.y + 6],
+  );
+  expect(hit).toBe('添加');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 6);
+  await expect(page.getByTestId('home-add-router')).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByTestId('home-add-router')).toBeHidden();
+  await expect(day).toHaveAttribute('aria-pressed', 'true');
+
+  await touchLongPress(page, entry);
+  const dialog = page.locator('[data-route="dialog"]');
+  await expect(dialog).toContainText('是否确定要删除该日程?');
+  await expect(page.locator('.nv-modal:not(.nv-leaving)')).toHaveCount(1);
+  await dialog.getByRole('button', { name: '再想想' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(entry).toBeVisible();
+});
