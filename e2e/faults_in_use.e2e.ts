@@ -115,3 +115,34 @@ test('the schedule tab: a long press keeps its question open, the add button tak
   await expect(dialog).toBeHidden();
   await expect(entry).toBeVisible();
 });
+
+test('title bars keep their leading slot at the left edge', async ({ page }) => {
+  const token = await registerUser(freshPhone());
+  await openAs(page, token);
+  const bar = () => top(page).locator('.back-title-bar');
+
+  // The to-do home's search page: the back arrow at the left, the bar as wide as the screen.
+  await top(page).getByRole('button', { name: '搜索' }).first().click();
+  await expect(top(page).getByPlaceholder('请输入关键字/日期')).toBeVisible();
+  // Measured once the page has slid in.
+  await expect.poll(async () => (await bar().boundingBox())?.x).toBe(0);
+  expect((await bar().boundingBox())!.width).toBe(390);
+  const arrow = (await bar().getByRole('button', { name: '返回' }).locator('img').boundingBox())!;
+  expect(arrow.x).toBeLessThan(24);
+
+  // The unsupported kind: "完成" 16 from the left edge, the title in the centre.
+  await page.evaluate(() => window.__nuvraE2e!.openNoteEditor!('不支持' as never));
+  const done = top(page).getByRole('button', { name: '完成' });
+  await expect(done).toBeVisible();
+  await expect.poll(async () => (await bar().boundingBox())?.x).toBe(0);
+  const text = await done.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().x;
+  });
+  expect(text).toBe(16);
+  const title = (await top(page).getByRole('heading', { name: '暂不支持' }).boundingBox())!;
+  expect(title.x + title.width / 2).toBeCloseTo(195, 0);
+  await done.click();
+  await expect(top(page).getByPlaceholder('请输入关键字/日期')).toBeVisible();
+});
