@@ -23,7 +23,7 @@ import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import './fill_in_data_page.css';
 
-export { buildProfile, dayText, FIXED_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
+export { buildProfile, dayText, DEFAULT_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
 
 const EMPTY_TEXTS: ProfileTexts = {
   name: '',
@@ -55,7 +55,7 @@ export function FillInDataPage() {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
-      const model = buildProfile(texts, genderOptions, marriedOptions);
+      const model = buildProfile(texts, genderOptions, marriedOptions, role);
       const reply = await request(() => NuvraApi.fillUserData(model.toJson()));
       if (!reply || !alive.current) return;
       if (reply.code === 0) {

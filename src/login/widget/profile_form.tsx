@@ -14,8 +14,8 @@ import './profile_form.css';
 
 // The rows and the record of the two profile forms: the first-run form and the profile editor.
 
-/** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
-export const FIXED_IDENTITY = 'free';
+/** The identity a profile form sends while no role is chosen (the server needs one of its codes). */
+export const DEFAULT_IDENTITY = 'free';
 
 /** yyyy-mm-dd of the local day. */
 export function dayText(date: Date): string {
@@ -37,13 +37,15 @@ export interface ProfileTexts {
 }
 
 /**
- * The record a profile form sends: identity "free", partner values always. The e-mail has
- * no row: the first-run form leaves it unset, the editor passes the stored one on.
+ * The record a profile form sends: the chosen role's code (the default one while none is
+ * chosen), partner values always. The e-mail has no row: the first-run form leaves it unset,
+ * the editor passes the stored one on.
  */
 export function buildProfile(
   texts: ProfileTexts,
   gender: readonly CheckOption[],
   married: readonly CheckOption[],
+  role?: RoleItemModel | null,
   email?: string,
 ): FillDataModel {
   const model = new FillDataModel();
@@ -52,7 +54,7 @@ export function buildProfile(
   model.gender = Number(selectedOf(gender)?.code);
   model.birthday = texts.birthday;
   model.mobile = texts.mobile;
-  model.identity = FIXED_IDENTITY;
+  model.identity = role?.value || DEFAULT_IDENTITY;
   model.isMarried = selectedOf(married)?.code === '1' ? 0 : 1;
   model.marryDate = texts.marryDate;
   model.mateBirthday = texts.mateBirthday;

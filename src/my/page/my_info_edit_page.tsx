@@ -77,7 +77,7 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
       try {
-        const model = buildProfile(texts, genderOptions, marriageOptions, userInfo.email);
+        const model = buildProfile(texts, genderOptions, marriageOptions, role, userInfo.email);
         const reply = await NuvraApi.modifyUserInfo(model.toJson());
         if (!alive.current) return;
         if (reply.code === 0) {
