@@ -146,3 +146,35 @@ test('title bars keep their leading slot at the left edge', async ({ page }) => 
   await done.click();
   await expect(top(page).getByPlaceholder('请输入关键字/日期')).toBeVisible();
 });
+
+const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a picture dialog closed without a file picks nothing, and the next pick works', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await registerUser(freshPhone());
+  await openAs(page, token);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: '个人中心' }).click();
+  const avatar = top(page).getByTestId('avatar');
+  const before = await avatar.getAttribute('src');
+
+  const fromGallery = async () => {
+    await top(page).getByText('头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await expect(page.locator('.nv-modal')).toHaveCount(0);
+    return chooser;
+  };
+  // A change that carries no file: the dialog closed empty.
+  await (await fromGallery()).setFiles([]);
+  await expect(page.locator('#nuvra-image-input')).toHaveCount(0);
+  expect(await avatar.getAttribute('src')).toBe(before);
+
+  await (await fromGallery()).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1x1 });
+  await expect(avatar).toHaveAttribute('src', /\/files\/uploads\//);
+  expect(errors).toEqual([]);
+});
