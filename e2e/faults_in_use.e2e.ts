@@ -178,3 +178,29 @@ test('a picture dialog closed without a file picks nothing, and the next pick wo
   await expect(avatar).toHaveAttribute('src', /\/files\/uploads\//);
   expect(errors).toEqual([]);
 });
+
+test('the preview’s 编辑 is in the accent colour; 立即邀请 in a browser says what it did', async ({
+  page,
+}) => {
+  const token = await registerUser(freshPhone());
+  const saved = await api(token, '/api/note/add', {
+    note_type: 3,
+    title: '周末',
+    content: '<p>周末的正文</p>',
+    date: '2024-03-05',
+  });
+  expect(saved.code, saved.msg).toBe(0);
+  await openAs(page, token);
+  await page.locator('.kind-tab', { hasText: '记事本' }).click();
+  await page.locator('.note-stepper-box').first().click();
+  const preview = page.locator('.book-view-page');
+  await expect(preview.getByRole('heading', { name: '预览' })).toBeVisible();
+  await expect(preview.getByRole('button', { name: '编辑' })).toHaveCSS('color', 'rgb(84, 110, 255)');
+
+  await page.goto(appUrl());
+  await page.getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: '邀请好友', exact: true }).click();
+  await expect(top(page).locator('.invite-code-box').first()).toBeVisible();
+  await top(page).getByRole('button', { name: '立即邀请' }).click();
+  await expect(page.getByRole('status')).toContainText('邀请链接');
+});
