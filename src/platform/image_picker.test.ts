@@ -11,39 +11,62 @@ const getPhoto = vi.mocked(Camera.getPhoto);
 describe('capacitorImagePicker on the web', () => {
   afterEach(() => {
     getPhoto.mockReset();
-    vi.unstubAllGlobals();
+    document.getElementById('nuvra-image-input')?.remove();
+  });
+
+  /** Starts a pick and yields the file input it opened (its dialog "shown"). */
+  function start(source: 'gallery' | 'camera') {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const picked = capacitorImagePicker.pick(source);
+    const input = document.getElementById('nuvra-image-input') as HTMLInputElement;
+    expect(click).toHaveBeenCalledTimes(1);
+    click.mockRestore();
+    return { picked, input };
+  }
+
+  function choose(input: HTMLInputElement, files: File[]) {
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change'));
+  }
+
+  it.each([
+    ['gallery', null],
+    ['camera', 'environment'],
+  ] as const)('opens an image file dialog for the %s', async (source, capture) => {
+    const { picked, input } = start(source);
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe(capture);
+    input.dispatchEvent(new Event('cancel'));
+    await expect(picked).resolves.toBeNull();
+    expect(getPhoto).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['gallery', 'PHOTOS'],
-    ['camera', 'CAMERA'],
-  ] as const)('asks the %s for the rear camera, with the file-input fallback', async (source, plugin) => {
-    getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
-    await capacitorImagePicker.pick(source);
-    expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({
-        source: plugin,
-        direction: 'REAR',
-        webUseInput: true,
-        resultType: 'dataUrl',
-      }),
-    );
+    ['a change without a file', (input: HTMLInputElement) => choose(input, [])],
+    ['a cancel', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+  ])('%s settles as nothing picked, and the input goes', async (_, close) => {
+    const { picked, input } = start('gallery');
+    close(input);
+    await expect(picked).resolves.toBeNull();
+    expect(document.getElementById('nuvra-image-input')).toBeNull();
   });
 
-  it('a cancel yields nothing; another failure is an error', async () => {
-    getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(capacitorImagePicker.pick('gallery')).resolves.toBeNull();
-    getPhoto.mockRejectedValueOnce(new Error('Permission denied'));
-    await expect(capacitorImagePicker.pick('camera')).rejects.toThrow('Permission denied');
+  it('a new pick settles one whose dialog told nothing', async () => {
+    const first = start('gallery');
+    const second = start('camera');
+    await expect(first.picked).resolves.toBeNull();
+    choose(second.input, [new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' })]);
+    expect((await second.picked)?.file.name).toMatch(/\.png$/);
   });
 
   it('copies the picked bytes and names the copy by its type', async () => {
-    getPhoto.mockResolvedValue({ dataUrl: 'data:image/png;base64,AQID', format: 'jpeg', saved: false });
-    const picked = await capacitorImagePicker.pick('gallery');
-    expect(picked?.file.name).toMatch(/^picked_\d+_[a-z0-9]+\.png$/);
-    expect(new Uint8Array(await picked!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    const { picked, input } = start('gallery');
+    choose(input, [new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' })]);
+    const copy = await picked;
+    expect(copy?.file.name).toMatch(/^picked_\d+_[a-z0-9]+\.png$/);
+    expect(new Uint8Array(await copy!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     // jsdom has no IndexedDB: the copy stays in memory.
-    expect(picked?.path).toMatch(/^(idb|memory):picked_/);
+    expect(copy?.path).toMatch(/^(idb|memory):picked_/);
   });
 });
 

@@ -4,8 +4,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { WEB_CACHE_STORE as WEB_STORE, idb, openWebCache } from './web_cache_store';
 
 // Picks one picture from the gallery or the rear camera and keeps a copy in the app's
-// cache folder, as phone pickers do, so an upload reads a file we own. On the web the
-// camera plugin falls back to a file input and the "cache folder" is IndexedDB.
+// cache folder, as phone pickers do, so an upload reads a file we own. On the web a file
+// input of our own does the choosing (one that settles on a cancel too) and the "cache
+// folder" is IndexedDB.
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -77,44 +78,63 @@ async function cacheOnPhone(sourcePath: string, name: string, type: string): Pro
   return { file: new File([blob], name, { type: blob.type || type }), path: uri };
 }
 
-/** The bytes of a data: URL, read here because the app's content policy allows no fetch of one. */
-export function dataUrlToBlob(dataUrl: string): Blob {
-  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
-  if (!m) throw new Error('图片数据无法读取');
-  const type = m[1] || 'application/octet-stream';
-  if (!m[2]) return new Blob([decodeURIComponent(m[3])], { type });
-  const binary = atob(m[3]);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
+const WEB_INPUT_ID = 'nuvra-image-input';
+/** Settles the choice still open, if any, as nothing picked. */
+let openWebChoice: (() => void) | undefined;
+
+/**
+ * The browser's file dialog for one picture: the file, or null when it was closed without
+ * one (a "cancel", or a change that carries no file). A new choice ends one still open, for
+ * browsers that tell nothing on a cancel.
+ */
+export function chooseFileOnWeb(source: ImageSource): Promise<File | null> {
+  openWebChoice?.();
+  return new Promise((resolve) => {
+    document.getElementById(WEB_INPUT_ID)?.remove();
+    const input = document.createElement('input');
+    input.id = WEB_INPUT_ID;
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    const settle = (file: File | null) => {
+      if (openWebChoice !== end) return;
+      openWebChoice = undefined;
+      input.remove();
+      resolve(file);
+    };
+    const end = () => settle(null);
+    openWebChoice = end;
+    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
+    input.addEventListener('cancel', end);
+    document.body.appendChild(input);
+    input.click();
+  });
 }
 
 export const capacitorImagePicker: ImagePickerApi = {
   async pick(source) {
-    const native = Capacitor.isNativePlatform();
+    if (!Capacitor.isNativePlatform()) {
+      const file = await chooseFileOnWeb(source);
+      if (!file) return null;
+      return cacheOnWeb(file, cacheName(extensionOf(file.type, undefined)));
+    }
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Rear,
-        // On the web a file path means nothing: the picture comes as a data: URL.
-        resultType: native ? CameraResultType.Uri : CameraResultType.DataUrl,
+        resultType: CameraResultType.Uri,
         quality: 90,
-        webUseInput: true,
         saveToGallery: false,
       });
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
     }
-    if (native) {
-      if (!photo.path) throw new Error('未取得图片');
-      const type = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
-      return cacheOnPhone(photo.path, cacheName(extensionOf(type, photo.format)), type);
-    }
-    if (!photo.dataUrl) throw new Error('未取得图片');
-    const blob = dataUrlToBlob(photo.dataUrl);
-    return cacheOnWeb(blob, cacheName(extensionOf(blob.type, photo.format)));
+    if (!photo.path) throw new Error('未取得图片');
+    const type = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
+    return cacheOnPhone(photo.path, cacheName(extensionOf(type, photo.format)), type);
   },
 };
 

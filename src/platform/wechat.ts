@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Emitter } from './emitter';
+import { Toast } from './toast';
 import { recordStandinCall, standinSetting } from './standin_log';
 import { bytesToBase64 } from './gallery_saver';
 import { sharePictureOnWeb } from './web_share';
@@ -109,6 +110,15 @@ class WeChatStandin {
     scene: WeChatScene;
   }) {
     recordStandinCall({ bridge: 'wechat', call: 'shareWebPage', detail: { ...options } });
+    // No chat opens in a browser: the link goes to the clipboard, and the user is told so.
+    let copied = false;
+    try {
+      await navigator.clipboard.writeText(options.url);
+      copied = true;
+    } catch {
+      // No clipboard here (or no permission): the link is shown instead.
+    }
+    Toast.show(copied ? '邀请链接已复制，可粘贴发送给好友' : `邀请链接：${options.url}`);
     return { value: true };
   }
 }

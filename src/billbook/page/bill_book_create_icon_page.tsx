@@ -4,7 +4,7 @@ import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { BillIconModle } from '../model/bill_icon_modle';
-import { useSingleRequest } from '../use_single_request';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import './bill_book.css';
 
 /** A new category of one kind (server coding: 2 expenses, 1 income) from a server picture and a name. */
@@ -13,7 +13,7 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
   const [icons, setIcons] = useState<BillIconModle[]>([]);
   const [selected, setSelected] = useState<BillIconModle | undefined>(undefined);
   const [name, setName] = useState('');
-  const { busy, alive, run } = useSingleRequest();
+  const { busy, alive, run } = useSingleFlight();
 
   useEffect(() => {
     void (async () => {
@@ -46,7 +46,7 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
       } else {
         Toast.show(reply.msg || '发生异常');
       }
-    });
+    }).catch((e: unknown) => console.warn('request failed', e));
   };
 
   return (

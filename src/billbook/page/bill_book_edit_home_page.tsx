@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { useAlive } from '../../login/widget/use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';

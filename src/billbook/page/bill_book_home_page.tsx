@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { useAlive } from '../../login/widget/use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 import { isJsonMap } from '../../common/json_fields';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import { BackTitleBar } from '../../common/widget/back_title_bar';

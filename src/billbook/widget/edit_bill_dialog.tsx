@@ -4,7 +4,7 @@ import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../pla
 import { Toast } from '../../platform/toast';
 import { filterAmountInput, isAmountInput } from '../bill_money';
 import { EditBillModel } from '../model/edit_bill_model';
-import { useSingleRequest } from '../use_single_request';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 
 interface EditBillDialogProps {
   /** Sent unchanged as "category_id". */
@@ -46,7 +46,7 @@ export function EditBillDialog({
   const [model] = useState(() => new EditBillModel());
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
-  const { busy, alive, run } = useSingleRequest();
+  const { busy, alive, run } = useSingleFlight();
   const keyboard = useKeyboardInset();
 
   const makeSure = () => {
@@ -70,7 +70,7 @@ export function EditBillDialog({
       } else {
         Toast.show(reply.msg || '发生异常');
       }
-    });
+    }).catch((e: unknown) => console.warn('request failed', e));
   };
 
   return (

@@ -21,11 +21,13 @@ export function BackTitleBar({
 }) {
   return (
     <header className="back-title-bar">
-      {left ?? (
-        <button type="button" className="back-title-bar-back" aria-label="返回" onClick={onBack}>
-          <img src="./images/ic_back_black.png" alt="" />
-        </button>
-      )}
+      <div className="back-title-bar-left">
+        {left ?? (
+          <button type="button" className="back-title-bar-back" aria-label="返回" onClick={onBack}>
+            <img src="./images/ic_back_black.png" alt="" />
+          </button>
+        )}
+      </div>
       <h1 className="back-title-bar-title">{title}</h1>
       {right !== undefined ? <div className="back-title-bar-right">{right}</div> : null}
     </header>

@@ -193,6 +193,7 @@ describe('FillInDataPage: the role row', () => {
     type('姓名', '张三');
     type('手机号码', '13800000000');
     await save();
-    expect(sentProfile().identity).toBe('free');
+    // The chosen role's code goes out (the default only while none is chosen).
+    expect(sentProfile().identity).toBe('office');
   });
 });

@@ -18,11 +18,12 @@ import {
   useIdentityRolePicker,
   type ProfileTexts,
 } from '../widget/profile_form';
-import { useAlive } from '../widget/use_alive';
-import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
+import { useAlive } from '../../common/hooks/use_alive';
+import { BusySpinner, busyProps } from '../../common/widget/busy';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import './fill_in_data_page.css';
 
-export { buildProfile, FIXED_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
+export { buildProfile, DEFAULT_IDENTITY, loadIdentityRoles } from '../widget/profile_form';
 
 const EMPTY_TEXTS: ProfileTexts = {
   name: '',
@@ -43,7 +44,7 @@ export function FillInDataPage() {
   const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
   const [role, setRole] = useState<RoleItemModel | null>(null);
   const pickRole = useIdentityRolePicker(nav);
-  const { busy: saving, run } = useBusy();
+  const { busy: saving, run } = useSingleFlight();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriedOptions)?.label === '已婚';
@@ -54,7 +55,7 @@ export function FillInDataPage() {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
-      const model = buildProfile(texts, genderOptions, marriedOptions);
+      const model = buildProfile(texts, genderOptions, marriedOptions, role);
       const reply = await request(() => NuvraApi.fillUserData(model.toJson()));
       if (!reply || !alive.current) return;
       if (reply.code === 0) {

@@ -4,7 +4,8 @@ import { Toast } from '../../platform/toast';
 import { AppConfig } from '../../common/config';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { WebViewPage } from '../../common/web_view_page';
-import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
+import { BusySpinner, busyProps } from '../../common/widget/busy';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { tokenOf } from '../model/json_read';
 import { request } from '../request_failure';
 import { LoginField } from '../widget/login_field';
@@ -28,7 +29,7 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   // The button's look follows the last "both fields filled" flag; grey before any.
   const [canLogin, setCanLogin] = useState<boolean | null>(null);
-  const { busy, run } = useBusy();
+  const { busy, run } = useSingleFlight();
   const weChatTap = useWeChatLogin(nav);
 
   const verifyCanLogin = (nextPhone: string, nextPassword: string) =>

@@ -9,13 +9,13 @@ import { FillDataModel } from '../model/fill_data_model';
 import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
 import { RolePicker } from './role_picker';
-import { useAlive } from './use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 import './profile_form.css';
 
 // The rows and the record of the two profile forms: the first-run form and the profile editor.
 
-/** The identity sent by the profile forms, whatever role is picked: the server relies on it. */
-export const FIXED_IDENTITY = 'free';
+/** The identity a profile form sends while no role is chosen (the server needs one of its codes). */
+export const DEFAULT_IDENTITY = 'free';
 
 export const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
 export const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];
@@ -32,13 +32,15 @@ export interface ProfileTexts {
 }
 
 /**
- * The record a profile form sends: identity "free", partner values always. The e-mail has
- * no row: the first-run form leaves it unset, the editor passes the stored one on.
+ * The record a profile form sends: the chosen role's code (the default one while none is
+ * chosen), partner values always. The e-mail has no row: the first-run form leaves it unset,
+ * the editor passes the stored one on.
  */
 export function buildProfile(
   texts: ProfileTexts,
   gender: readonly CheckOption[],
   married: readonly CheckOption[],
+  role?: RoleItemModel | null,
   email?: string,
 ): FillDataModel {
   const model = new FillDataModel();
@@ -47,7 +49,7 @@ export function buildProfile(
   model.gender = Number(selectedOf(gender)?.code);
   model.birthday = texts.birthday;
   model.mobile = texts.mobile;
-  model.identity = FIXED_IDENTITY;
+  model.identity = role?.value || DEFAULT_IDENTITY;
   model.isMarried = selectedOf(married)?.code === '1' ? 0 : 1;
   model.marryDate = texts.marryDate;
   model.mateBirthday = texts.mateBirthday;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { useAlive } from '../../common/hooks/use_alive';
 import { Toast } from '../../platform/toast';
 import { request } from '../request_failure';
 
@@ -27,7 +28,7 @@ export function useSmsCountdown(type: SmsType, phone: () => string): SmsCountdow
   const counting = useRef(false);
   const sending = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const alive = useRef(false);
+  const alive = useAlive();
   const [shown, setShown] = useState<{ count: number; counting: boolean }>({
     count: SMS_COUNTDOWN_SECONDS,
     counting: false,
@@ -38,9 +39,7 @@ export function useSmsCountdown(type: SmsType, phone: () => string): SmsCountdow
   });
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       clearInterval(timer.current);
       timer.current = undefined;
       counting.current = false;
@@ -57,7 +56,7 @@ export function useSmsCountdown(type: SmsType, phone: () => string): SmsCountdow
       counting.current = false;
     }
     setShown({ count: count.current, counting: counting.current });
-  }, []);
+  }, [alive]);
 
   const onTap = useCallback(() => {
     if (counting.current || sending.current) return;
@@ -83,7 +82,7 @@ export function useSmsCountdown(type: SmsType, phone: () => string): SmsCountdow
       .finally(() => {
         sending.current = false;
       });
-  }, [tick, type]);
+  }, [alive, tick, type]);
 
   return { label: shown.counting ? `${shown.count}秒` : '发送验证码', onTap };
 }

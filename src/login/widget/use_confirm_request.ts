@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import type { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
 import { request } from '../request_failure';
-import { useBusy } from '../../common/widget/busy';
-import { useAlive } from './use_alive';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 
 export type ConfirmRequest = (
   send: () => Promise<HttpResult>,
@@ -19,8 +18,7 @@ export type ConfirmRequest = (
  * server's message, and a reply without a success flag shows nothing.
  */
 export function useConfirmRequest(): { confirm: ConfirmRequest; busy: boolean } {
-  const alive = useAlive();
-  const { busy, run } = useBusy();
+  const { busy, alive, run } = useSingleFlight();
   const confirm = useCallback<ConfirmRequest>(
     async (send, onSuccess, failText) => {
       await run(async () => {

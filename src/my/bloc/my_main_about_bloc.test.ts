@@ -127,16 +127,10 @@ describe('getShareLogs', () => {
       22,
       [],
     ],
-    ['a refusal on page 3', 3, { code: 1, msg: '太快了' }, ['Error', 'loadComplete'], 20, ['太快了']],
-    ['a reply without code', 3, { msg: '?' }, ['Error', 'loadComplete'], 20, ['加载失败']],
-    [
-      'an unreadable row',
-      3,
-      { code: 0, data: { list: [{ title: 1 }] } },
-      ['Error', 'loadComplete'],
-      20,
-      ['加载失败'],
-    ],
+    // A failed later page keeps the rows and the list as it was.
+    ['a refusal on page 3', 3, { code: 1, msg: '太快了' }, ['loadComplete'], 20, ['太快了']],
+    ['a reply without code', 3, { msg: '?' }, ['loadComplete'], 20, ['加载失败']],
+    ['an unreadable row', 3, { code: 0, data: { list: [{ title: 1 }] } }, ['loadComplete'], 20, ['加载失败']],
     [
       'a failed connection on page 1',
       1,
@@ -182,6 +176,37 @@ describe('getShareLogs', () => {
     expect(seen).toEqual([]);
     expect(bloc.shareLogs.map((s) => s.title)).toEqual(['第100条']);
     expect(bloc.pageState).toBe(PageState.Finished);
+  });
+
+  it('asks a failed later page again at the next pull-up', async () => {
+    const bloc = new MyMainAboutBloc();
+    const list = vi.spyOn(NuvraApi, 'shareLogList');
+    list.mockResolvedValueOnce(reply({ code: 0, data: { list: entries(10) } }));
+    await bloc.getShareLogs();
+    list.mockRejectedValueOnce(new HttpConnectionError('/api/shareLog/index', null));
+    bloc.page += 1;
+    await bloc.getShareLogs();
+    expect(bloc.page).toBe(1);
+    expect(bloc.pageState).toBe(PageState.Finished);
+    list.mockResolvedValueOnce(reply({ code: 0, data: { list: entries(3, 11) } }));
+    bloc.page += 1;
+    await bloc.getShareLogs();
+    expect(list).toHaveBeenLastCalledWith({ page: 2, limit: 10 });
+    expect(bloc.shareLogs).toHaveLength(13);
+  });
+
+  it('loads again once reopened after a dispose (a remount)', async () => {
+    const bloc = new MyMainAboutBloc();
+    const list = vi.spyOn(NuvraApi, 'shareLogList');
+    list.mockResolvedValue(reply({ code: 0, data: { list: entries(2) } }));
+    const first = bloc.getShareLogs();
+    bloc.dispose();
+    bloc.reopen();
+    const seen: string[] = [];
+    bloc.listenPageState((s) => seen.push(s));
+    await Promise.all([first, bloc.getShareLogs()]);
+    expect(seen).toEqual(['Loading', 'Finished']);
+    expect(bloc.shareLogs).toHaveLength(2);
   });
 
   it('publishes nothing once disposed', async () => {

@@ -4,6 +4,7 @@ import type { HttpResult } from '../../common/api/http_result';
 import { isJsonMap } from '../../common/json_fields';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';
 import { PullController } from '../../platform/pull_refresh_list';
+import { PageFailure, PagedListLoader } from '../../common/paged_list_loader';
 import { Toast } from '../../platform/toast';
 import { MyShareLogModel } from '../model/my_share_log_model';
 import { MyUserInfoModel } from '../model/my_user_info_model';
@@ -38,9 +39,6 @@ function fileUrlOf(reply: HttpResult | undefined): string | undefined {
 }
 
 export class MyMainAboutBloc {
-  shareLogs: MyShareLogModel[] = [];
-  /** The share-history page the next `getShareLogs` asks for; the history page sets it. */
-  page = 1;
   readonly limit = 10;
   readonly pullController = new PullController();
   recentShareLogs: MyShareLogModel[] = [];
@@ -49,12 +47,30 @@ export class MyMainAboutBloc {
 
   private state = PageState.Loading;
   private stateListeners = new Set<(state: PageState) => void>();
-  private closed = false;
-  /** Bumped by every page-1 request: replies of an older generation are dropped. */
-  private generation = 0;
   private uploading = false;
+  private readonly shareLogPages = new PagedListLoader<MyShareLogModel>({
+    fetch: async (page) => {
+      const reply = await NuvraApi.shareLogList({ page, limit: this.limit });
+      if (reply.code !== 0) throw new PageFailure((reply.code !== null && reply.msg) || LOAD_FAILED);
+      return readShareLogPage(reply.data);
+    },
+  });
 
   constructor(private readonly picker: ImagePickerApi = ImagePicker) {}
+
+  /** The share history loaded so far. */
+  get shareLogs(): readonly MyShareLogModel[] {
+    return this.shareLogPages.rows;
+  }
+
+  /** The share-history page the next `getShareLogs` asks for; the history page sets it. */
+  get page(): number {
+    return this.shareLogPages.page;
+  }
+
+  set page(page: number) {
+    this.shareLogPages.page = page;
+  }
 
   /** The share-history state last published (Loading before any). */
   get pageState(): PageState {
@@ -70,12 +86,16 @@ export class MyMainAboutBloc {
 
   /** Ends publication: later replies change nothing the screen sees. */
   dispose(): void {
-    this.closed = true;
-    this.stateListeners.clear();
+    this.shareLogPages.close();
+  }
+
+  /** Shown again after `dispose` (a remount): publishes and loads again. */
+  reopen(): void {
+    this.shareLogPages.reopen();
   }
 
   ensureSafe(step: () => void): void {
-    if (!this.closed) step();
+    if (!this.shareLogPages.isClosed) step();
   }
 
   private publish(state: PageState): void {
@@ -105,40 +125,29 @@ export class MyMainAboutBloc {
     return true;
   }
 
-  /** Loads page `page` of the share history into `shareLogs` and publishes the list state. */
+  /**
+   * Loads page `page` of the share history into `shareLogs` and publishes the list state. A
+   * later page that fails keeps the rows shown and is asked again at the next pull-up.
+   */
   async getShareLogs(): Promise<void> {
     const page = this.page;
+    let load;
     if (page === 1) {
-      this.generation++;
+      load = this.shareLogPages.first(true);
       this.publish(PageState.Loading);
-    }
-    const generation = this.generation;
-    let rows: MyShareLogModel[] | undefined;
-    let message = LOAD_FAILED;
-    try {
-      const reply = await NuvraApi.shareLogList({ page, limit: this.limit });
-      if (reply.code === 0) rows = readShareLogPage(reply.data);
-      else if (reply.code !== null && reply.msg) message = reply.msg;
-    } catch (error) {
-      console.warn('share log page not loaded', error instanceof Error ? error.message : error);
-    }
-    // A pull-down since this request was sent: its reply belongs to a list no longer shown.
-    if (generation !== this.generation || this.closed) return;
-
-    if (rows === undefined) {
-      Toast.show(message);
-      this.publish(PageState.Error);
     } else {
-      if (page === 1) this.shareLogs = rows;
-      else this.shareLogs = [...this.shareLogs, ...rows];
-      if (rows.length > 0) {
-        this.publish(PageState.Finished);
-      } else if (page === 1) {
-        this.publish(PageState.NoData);
-      } else {
-        this.publish(PageState.NoNext);
-        this.ensureSafe(() => this.pullController.loadNoData());
-      }
+      this.shareLogPages.page = page - 1;
+      load = this.shareLogPages.next();
+    }
+    const outcome = await load;
+    // Dropped: a pull-down since this request was sent, or the screen has gone.
+    if (outcome === undefined) return;
+    if (outcome === 'rows') this.publish(PageState.Finished);
+    else if (outcome === 'empty') this.publish(PageState.NoData);
+    else if (outcome === 'failed') this.publish(PageState.Error);
+    else if (outcome === 'end') {
+      this.publish(PageState.NoNext);
+      this.ensureSafe(() => this.pullController.loadNoData());
     }
     this.ensureSafe(() => {
       if (page === 1) this.pullController.refreshCompleted();

@@ -3,7 +3,7 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { ReLoadFriendList, refreshFriendList } from '../../common/common_event_bus';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { Toast } from '../../platform/toast';
-import { LONG_PRESS_MS } from '../widget/long_press';
+import { LONG_PRESS_MS } from '../../common/hooks/use_long_press';
 import { MyChoiceGroup } from './my_choice_group';
 import { MyFriendSearchPage } from './my_friend_search_page';
 import { MyFriendsPage } from './my_friends_page';
@@ -116,6 +116,12 @@ describe('MyFriendsPage', () => {
       act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
       fireEvent.pointerUp(screen.getByText(text), { pointerId: 1 });
     };
+    // A tap on the open sheet is a gesture of its own, from its own touch.
+    const tap = (target: HTMLElement) => {
+      fireEvent.pointerDown(target, { pointerId: 2 });
+      fireEvent.pointerUp(target, { pointerId: 2 });
+      fireEvent.click(target);
+    };
     fireEvent.click(screen.getByText('同事'));
     press('同事');
     expect(nav.stack.map((r) => r.kind)).toEqual(['page']);
@@ -129,13 +135,13 @@ describe('MyFriendsPage', () => {
     ]);
 
     api.deleteFriendGroup.mockResolvedValue(reply({ code: 0, msg: '删除成功' }));
-    fireEvent.click(sheet.getByText('删除分组'));
+    tap(sheet.getByText('删除分组'));
     await settle();
     expect(api.deleteFriendGroup).toHaveBeenCalledWith({ id: 2 });
     expect(api.getFriendList).toHaveBeenCalledTimes(loads + 1);
 
     press('家人');
-    fireEvent.click(within(document.querySelector('.nv-sheet-body') as HTMLElement).getByText('重命名分组'));
+    tap(within(document.querySelector('.nv-sheet-body') as HTMLElement).getByText('重命名分组'));
     expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('家人');
   });
 });

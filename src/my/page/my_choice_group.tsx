@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { isConnectionFailure } from '../../common/api/connection_failure';
 import { ReLoadFriendList, refreshFriendList } from '../../common/common_event_bus';
@@ -37,40 +38,34 @@ export function MyChoiceGroup({ userId }: { userId: number }) {
   const refresh = () => setTick((n) => n + 1);
   const bloc = useFriendBloc((own) => void own.getAllGruop(() => setTick((n) => n + 1)));
   const [chosen, setChosen] = useState<MYFriendsListModel | null>(null);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const groups = bloc?.groupList ?? [];
   // The tick follows the chosen group's id, so it survives a reload of the list.
   for (const g of groups) g.isExpanded = chosen !== null && g.id === chosen.id;
 
-  const makeSure = async () => {
-    if (inFlight.current) return;
-    if (!chosen) {
-      Toast.show('请选择分组');
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const reply = await NuvraApi.friendAdd({ user_id: userId, group_id: chosen.id });
-      if (reply.code === null) {
-        Toast.show(FAILURE_TEXT);
+  const makeSure = () =>
+    run(async () => {
+      if (!chosen) {
+        Toast.show('请选择分组');
         return;
       }
-      Toast.show(reply.msg ?? '');
-      if (reply.code === 0) {
-        refreshFriendList.fire(new ReLoadFriendList(true));
-        close(true);
+      try {
+        const reply = await NuvraApi.friendAdd({ user_id: userId, group_id: chosen.id });
+        if (reply.code === null) {
+          Toast.show(FAILURE_TEXT);
+          return;
+        }
+        Toast.show(reply.msg ?? '');
+        if (reply.code === 0) {
+          refreshFriendList.fire(new ReLoadFriendList(true));
+          close(true);
+        }
+      } catch (error) {
+        console.warn('adding the friend failed', error instanceof Error ? error.name : typeof error);
+        if (isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
       }
-    } catch (error) {
-      console.warn('adding the friend failed', error instanceof Error ? error.name : typeof error);
-      if (isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <div className="choice-group-page">

@@ -13,7 +13,7 @@ import { GroupDialogKind, type MyFriendBloc } from '../bloc/my_friend_bloc';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
 import { NO_GROUP_NAME_TEXT, type MYFriendsListModel, type MyFriendModel } from '../model/my_friend_model';
 import { FriendLine } from '../widget/friend_line';
-import { useLongPress } from '../widget/long_press';
+import { useLongPress } from '../../common/hooks/use_long_press';
 import { MyFriendSearchPage } from './my_friend_search_page';
 import './my_friends_page.css';
 

@@ -92,7 +92,8 @@ describe('MyInfoEditPage saving', () => {
     expect(api.modifyUserInfo).toHaveBeenCalledTimes(1);
     expect(api.modifyUserInfo.mock.calls[0][0]).toEqual({
       name: '林雨',
-      identity: 'free',
+      // The stored identity goes back as it was.
+      identity: 'student',
       gender,
       birthday: '',
       email: 'lin@example.com',
@@ -148,6 +149,33 @@ describe('MyInfoEditPage saving', () => {
 });
 
 describe('MyInfoEditPage identity', () => {
+  it.each([
+    ['a picked role sends its code', 'student', true, 'office'],
+    ['an untouched stored role goes back as it was', 'retired', false, 'retired'],
+    ['no stored identity sends the default', '', false, 'free'],
+  ])('%s', async (_, stored, pick, sent) => {
+    api.getDic.mockResolvedValue(
+      reply({
+        code: 0,
+        data: [
+          { id: 1, name: '学生', value: 'student' },
+          { id: 2, name: '上班族', value: 'office' },
+        ],
+      }),
+    );
+    api.modifyUserInfo.mockResolvedValue(reply({ code: 0, msg: '保存成功' }));
+    open(record({ identity: stored }));
+    if (pick) {
+      fireEvent.click(page().getByText('身份'));
+      await settle();
+      fireEvent.click(screen.getByRole('option', { name: '上班族' }));
+      fireEvent.click(screen.getByText('确定'));
+      expect(page().getByTestId('identity-value')).toHaveTextContent('上班族');
+    }
+    await save();
+    expect(api.modifyUserInfo.mock.calls[0][0]).toMatchObject({ identity: sent });
+  });
+
   it('asks the dictionary once while it has entries, and each time while it is empty', async () => {
     api.getDic.mockResolvedValue(reply({ code: 0, data: [] }));
     open(record({}));

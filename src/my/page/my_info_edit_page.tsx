@@ -4,7 +4,8 @@ import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { isConnectionFailure } from '../../common/api/connection_failure';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
-import { BusySpinner, busyProps, useBusy } from '../../common/widget/busy';
+import { BusySpinner, busyProps } from '../../common/widget/busy';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
 import { RoleItemModel } from '../../login/model/role_item_model';
 import {
@@ -17,7 +18,7 @@ import {
   useIdentityRolePicker,
   type ProfileTexts,
 } from '../../login/widget/profile_form';
-import { useAlive } from '../../login/widget/use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 import type { MyUserInfoModel } from '../model/my_user_info_model';
 import './my_info_edit_page.css';
 
@@ -64,7 +65,7 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     return r;
   });
   const pickRole = useIdentityRolePicker(nav);
-  const { busy: saving, run } = useBusy();
+  const { busy: saving, run } = useSingleFlight();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const married = selectedOf(marriageOptions)?.label === '已婚';
@@ -76,7 +77,7 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
       try {
-        const model = buildProfile(texts, genderOptions, marriageOptions, userInfo.email);
+        const model = buildProfile(texts, genderOptions, marriageOptions, role, userInfo.email);
         const reply = await NuvraApi.modifyUserInfo(model.toJson());
         if (!alive.current) return;
         if (reply.code === 0) {

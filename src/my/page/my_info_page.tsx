@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { Toast } from '../../platform/toast';
@@ -54,7 +55,7 @@ export function MyInfoPage({ bloc }: { bloc: MyMainAboutBloc }) {
   const nav = useNavigator();
   const close = usePopSelf();
   const refresh = useRefresh();
-  const busy = useRef(false);
+  const { run } = useSingleFlight();
 
   /** The record, loaded first when the tab has none yet; undefined (after a toast) when that fails. */
   const ensureUser = async () => {
@@ -64,15 +65,7 @@ export function MyInfoPage({ bloc }: { bloc: MyMainAboutBloc }) {
     return bloc.user;
   };
 
-  const once = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const once = (action: () => Promise<void>) => () => run(action);
 
   const tapHeaderPic = once(async () => {
     if (!(await ensureUser())) return;

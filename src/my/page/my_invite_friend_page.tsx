@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { AppConfig } from '../../common/config';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { usePopSelf } from '../../platform/navigator';
@@ -32,7 +33,7 @@ async function loadInvitation(): Promise<MyInviteFriendModel | undefined> {
 export function MyInviteFriendPage() {
   const close = usePopSelf();
   const [model, setModel] = useState<MyInviteFriendModel | null>(null);
-  const checking = useRef(false);
+  const { run: checking } = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -47,16 +48,13 @@ export function MyInviteFriendPage() {
   }, []);
 
   const invite = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    let installed = false;
-    try {
-      installed = await WeChat.isInstalled();
-    } catch (error) {
-      console.warn('asking for WeChat failed', error);
-    } finally {
-      checking.current = false;
-    }
+    const installed = await checking(() =>
+      WeChat.isInstalled().catch((error: unknown) => {
+        console.warn('asking for WeChat failed', error);
+        return false;
+      }),
+    );
+    if (installed === undefined) return;
     if (!installed) {
       Toast.show(NO_WECHAT_TEXT);
       return;

@@ -17,7 +17,11 @@ export function MyMoreShareLogsPage() {
   const [bloc] = useState(() => new MyMainAboutBloc());
   const state = useSyncExternalStore(bloc.listenPageState, () => bloc.pageState);
 
+  // Opened by every run of the effect, so a remount (StrictMode's, or a page shown again)
+  // loads afresh instead of waiting on the reply its own cleanup dropped.
   useEffect(() => {
+    bloc.reopen();
+    bloc.page = 1;
     void bloc.getShareLogs();
     return () => bloc.dispose();
   }, [bloc]);

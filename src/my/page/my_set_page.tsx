@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAlive } from '../../common/hooks/use_alive';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
 import { CommonShowToast } from '../../common/common_show_toast';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
@@ -27,7 +28,7 @@ export function MySetPage() {
   const close = usePopSelf();
   const [loadCache] = useState(() => new LoadCache());
   const [cacheSize, setCacheSize] = useState('0');
-  const live = useRef(true);
+  const live = useAlive();
   const clearing = useRef(false);
   const signingOut = useRef(false);
 
@@ -42,11 +43,7 @@ export function MySetPage() {
   };
 
   useEffect(() => {
-    live.current = true;
     void measure();
-    return () => {
-      live.current = false;
-    };
     // Once per visit of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

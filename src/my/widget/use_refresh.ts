@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useAlive } from '../../login/widget/use_alive';
+import { useAlive } from '../../common/hooks/use_alive';
 
 /**
  * A redraw callback for the state holder: it redraws while the screen is mounted and does

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useAlive } from '../../common/hooks/use_alive';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { usePopSelf } from '../../platform/navigator';
@@ -12,17 +13,12 @@ import type { RTModel } from '../model/rt_model';
  */
 export function useStandaloneSave(): (record: RTModel) => Promise<boolean> {
   const close = usePopSelf();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
   return useCallback(
     async (record: RTModel) => {
       const body = record.toJson();
-      console.debug('stand-alone item', body);
+      // The body is the user's own text: shown to a developer only, never in a release build.
+      if (import.meta.env.DEV) console.debug('stand-alone item', body);
       let reply;
       try {
         reply = await NuvraApi.addRemindOrTodo(body);
@@ -40,6 +36,6 @@ export function useStandaloneSave(): (record: RTModel) => Promise<boolean> {
       refreshRemindAndTodo.fire(new RefreshHome());
       return true;
     },
-    [close],
+    [close, shown],
   );
 }

@@ -1,3 +1,4 @@
+import { Global } from '../../common/global';
 import { NotebookEditModel } from '../model/notebook_edit_model';
 import { NoteRemind } from '../model/note_remind';
 import {
@@ -168,5 +169,20 @@ describe('savedHtml', () => {
 
   it('leaves text without markers as it is', () => {
     expect(savedHtml('<p>a</p><b>b</b>', [])).toBe('<p>a</p><b>b</b>');
+  });
+});
+
+describe('the colour of the space that closes a marker', () => {
+  const closing = (html: string) => /<font color="([^"]*)">&nbsp;<\/font><\/span>$/.exec(html)?.[1];
+
+  it('is the normal text colour until a swatch is picked, then the picked one', () => {
+    const start = Global.editColor;
+    try {
+      expect(closing(markerHtml(1, item('A'), undefined, BASE))).toBe('#333333');
+      Global.editColor = '#ff440c';
+      expect(closing(markerHtml(2, item('B'), undefined, BASE))).toBe('#ff440c');
+    } finally {
+      Global.editColor = start;
+    }
   });
 });

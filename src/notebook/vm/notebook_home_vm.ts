@@ -2,7 +2,12 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { CommonShowToast } from '../../common/common_show_toast';
 import { isJsonMap, type JsonMap } from '../../common/json_fields';
-import { Toast } from '../../platform/toast';
+import {
+  PAGE_LOAD_FAILED,
+  PageFailure,
+  PagedListLoader,
+  type PageOutcome,
+} from '../../common/paged_list_loader';
 import { NotebookEditModel } from '../model/notebook_edit_model';
 
 /** Rows a page of `getNoteBookList`; a shorter page is the last one. */
@@ -42,19 +47,52 @@ export function readNotePage(data: unknown): { count: number; list: NotebookEdit
  */
 export class NotebookHomeVM {
   count = 0;
-  list: readonly NotebookEditModel[] = [];
-  /** The page the latest load asked for. */
-  page = 1;
   /** The keyword every page is asked with: the home's "", the search's last submitted one. */
   keyword = '';
   /** A short page has come: nothing further to load. */
   ended = false;
-  loading = false;
   /** Goes up at each change, for the screens' subscriptions. */
   version = 0;
-  private generation = 0;
+  /** Bumped by each reload and by the screen's end: a reply of an older one changes nothing. */
+  private token = 0;
   private disposed = false;
   private listeners = new Set<() => void>();
+  private readonly pages = new PagedListLoader<NotebookEditModel>({
+    // A failed request and an unreadable page say nothing; a refusal says why.
+    failedRequestText: '',
+    fetch: async (page) => {
+      const token = this.token;
+      const reply = await NuvraApi.getNoteBookList(page, this.keyword);
+      if (reply.code !== 0) throw new PageFailure(reply.msg || PAGE_LOAD_FAILED);
+      const read = readNotePage(reply.data);
+      if (!read) throw new PageFailure('');
+      if (token === this.token) {
+        this.count = read.count;
+        if (read.list.length < NOTE_PAGE_SIZE) this.ended = true;
+      }
+      return read.list;
+    },
+    // An entry added or removed meanwhile shifts the pages: one already shown is not shown twice.
+    merge: (shown, next) => {
+      const ids = new Set(shown.map((e) => e.id).filter((id) => id !== undefined));
+      return [...shown, ...next.filter((e) => e.id === undefined || !ids.has(e.id))];
+    },
+  });
+
+  /** The entries loaded so far. */
+  get list(): readonly NotebookEditModel[] {
+    return this.pages.rows;
+  }
+
+  /** The page the latest load asked for. */
+  get page(): number {
+    return this.pages.page;
+  }
+
+  /** A load is out. */
+  get loading(): boolean {
+    return this.pages.loading;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -72,68 +110,45 @@ export class NotebookHomeVM {
   /** The screen is shown (again): loads from page 1. */
   start(keyword = this.keyword): Promise<void> {
     this.disposed = false;
+    this.pages.reopen();
     return this.reload(keyword);
   }
 
   /** The screen has gone: replies still out are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.token++;
+    this.pages.close();
   }
 
-  /** Loads the page numbered `page` and appends it; never fails. */
-  async initViews(): Promise<void> {
-    const generation = this.generation;
-    this.loading = true;
-    let reply;
-    try {
-      reply = await NuvraApi.getNoteBookList(this.page, this.keyword);
-    } catch (e) {
-      console.warn('note page request failed', e);
-      reply = null;
-    }
-    // A reload (or the screen's end) came in between: this reply is of a list no longer shown.
-    if (generation !== this.generation) return;
-    this.loading = false;
-    const page = reply === null ? null : reply.code === 0 ? readNotePage(reply.data) : undefined;
-    if (page === undefined) Toast.show(reply?.msg || '加载失败');
-    if (!page) {
-      // The same page is asked for again at the next arrival at the end.
-      if (this.page > 1) this.page--;
-      this.notify();
-      return;
-    }
-    this.count = page.count;
-    // An entry added or removed meanwhile shifts the pages: one already shown is not shown twice.
-    const shown = new Set(this.list.map((e) => e.id).filter((id) => id !== undefined));
-    this.list = [...this.list, ...page.list.filter((e) => e.id === undefined || !shown.has(e.id))];
-    if (page.list.length < NOTE_PAGE_SIZE) this.ended = true;
+  private async settle(load: Promise<PageOutcome | undefined>): Promise<void> {
+    const outcome = await load;
+    if (outcome === undefined) return;
+    if (outcome === 'end') this.ended = true;
     this.notify();
   }
 
   /** From page 1 again with `keyword`; replies of earlier loads are dropped. */
   reload(keyword = this.keyword): Promise<void> {
-    this.generation++;
+    this.token++;
     this.keyword = keyword;
-    this.page = 1;
-    this.list = [];
     this.ended = false;
+    const load = this.pages.first();
     this.notify();
-    return this.initViews();
+    return this.settle(load);
   }
 
   /** At the end of the list: the next page, unless one is loading or the last has come. */
   nextPage(): Promise<void> {
     if (this.loading || this.ended || this.list.length === 0) return Promise.resolve();
-    this.page++;
-    return this.initViews();
+    return this.settle(this.pages.next());
   }
 
   /** Takes the entry out of the list without reloading (the search's deletion). */
   removeById(id: string): void {
     const list = this.list.filter((e) => String(e.id ?? '') !== id);
     if (list.length === this.list.length) return;
-    this.list = list;
+    this.pages.rows = list;
     this.count = Math.max(0, this.count - 1);
     this.notify();
   }

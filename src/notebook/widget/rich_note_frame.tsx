@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { useAlive } from '../../common/hooks/use_alive';
 import type { HttpResult } from '../../common/api/http_result';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { dayText } from '@/common/date_text';
@@ -84,17 +85,11 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const loadRun = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
   const onLoadedRef = useRef(onLoaded);
   useEffect(() => {
     onLoadedRef.current = onLoaded;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadDetail = useCallback(
     async (c: EditorController) => {
@@ -138,7 +133,7 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
       c.pasteHtml(html);
       setLoadState('loaded');
     },
-    [id],
+    [alive, id],
   );
 
   const onCreated = useCallback(

@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
@@ -18,15 +17,14 @@ import { showDialog, useNavigator } from '../../platform/navigator';
 import { DateUtil } from '../../common/calendar';
 import { monthYearText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
+import { useAlive } from '../../common/hooks/use_alive';
+import { useLongPress } from '../../common/hooks/use_long_press';
 import type { ProgrameListModel, TempProgrameDates } from '../model/programe_list_model';
 import type { ProgrameScheduleModel } from '../model/programe_schedule_model';
 import { ProgrameVM } from '../vm/programe_vm';
 import './programe_main_widget.css';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-const LONG_PRESS_MS = 500;
-/** A finger that moves this far is scrolling or swiping, not pressing. */
-const PRESS_SLOP_PX = 10;
 
 declare global {
   interface Window {
@@ -99,43 +97,9 @@ function ScheduleEntry({
   schedule: ProgrameScheduleModel;
   onLongPress: () => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<[number, number]>([0, 0]);
-  // A held touch also raises a context menu: one press opens one dialog.
-  const fired = useRef(false);
-  const fire = () => {
-    if (fired.current) return;
-    fired.current = true;
-    onLongPress();
-  };
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => cancel, []);
+  const longPress = useLongPress(onLongPress);
   return (
-    <div
-      className="programe-entry"
-      role="listitem"
-      onPointerDown={(e: ReactPointerEvent) => {
-        fired.current = false;
-        cancel();
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        start.current = [e.clientX, e.clientY];
-        timer.current = setTimeout(fire, LONG_PRESS_MS);
-      }}
-      onPointerMove={(e) => {
-        if (Math.hypot(e.clientX - start.current[0], e.clientY - start.current[1]) > PRESS_SLOP_PX) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        fire();
-      }}
-    >
+    <div className="programe-entry" role="listitem" {...longPress}>
       {schedule.title}
     </div>
   );
@@ -223,16 +187,15 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
   // deferred render.
   const neighboursDrawn = useDeferredValue(vm.rows.length > 0);
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  const mounted = useRef(false);
+  const alive = useAlive();
   const started = useRef(false);
   const initialDate = useRef(date);
   const announcer = useRef<HTMLDivElement>(null);
   const refresh = useRef(() => {
-    if (mounted.current) setVersion((v) => v + 1);
+    if (alive.current) setVersion((v) => v + 1);
   }).current;
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
       started.current = true;
@@ -245,7 +208,6 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
       vm.refreshDataCache(refresh);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [vm, refresh]);

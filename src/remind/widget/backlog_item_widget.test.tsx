@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorState } from '../../platform/navigator';
 import { RemindItemModel } from '../model/remind_item_model';
 import { AppConfig } from '../../common/config';
-import { BacklogItemWidget, labelIconUrl, sourceText } from './backlog_item_widget';
+import { BacklogItemWidget, labelIconUrl, sourceLine, sourceText } from './backlog_item_widget';
 
 const item = (json: Record<string, unknown>) => RemindItemModel.fromJson(json);
 
@@ -50,6 +50,18 @@ describe('sourceText', () => {
     [{}, ''],
   ])('%j → "%s"', (json, text) => {
     expect(sourceText(item(json))).toBe(text);
+  });
+});
+
+describe('sourceLine', () => {
+  it.each([
+    [{ remind_type: 'schedule', repeat_type_text: '每天' }, '来自日程,每天'],
+    [{ remind_type: 'schedule' }, '来自日程'],
+    [{ remind_type: 'note', note_type: 2, repeat_type_text: '' }, '来自日记'],
+    [{ repeat_type_text: '一次提醒' }, '一次提醒'],
+    [{ is_completed: 1, remind_type: 'schedule' }, '已完成'],
+  ])('%j → "%s"', (json, text) => {
+    expect(sourceLine(item(json))).toBe(text);
   });
 });
 

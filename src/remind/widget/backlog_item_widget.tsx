@@ -32,6 +32,13 @@ export function sourceText(model: RemindItemModel): string {
   }
 }
 
+/** The row's source and repeat texts as read: the source's comma only where a repeat text follows. */
+export function sourceLine(model: RemindItemModel): string {
+  const source = sourceText(model);
+  const repeat = model.repeatTypeText ?? '';
+  return repeat ? source + repeat : source.replace(/,$/, '');
+}
+
 /** A network picture that keeps its place empty while loading and shows a mark when it fails. */
 function StatusPicture({ url }: { url: string }) {
   const [state, setState] = useState<{ url: string; status: 'loading' | 'done' | 'failed' }>({
@@ -109,10 +116,7 @@ export const BacklogItemWidget = memo(function BacklogItemWidget({
       <div className="backlog-item-sub">
         <span className="backlog-item-date">{model.date ?? ''}</span>
         <span className="backlog-item-gap" />
-        <span className="backlog-item-source">
-          {sourceText(model)}
-          {model.repeatTypeText ?? ''}
-        </span>
+        <span className="backlog-item-source">{sourceLine(model)}</span>
       </div>
     </div>
   );

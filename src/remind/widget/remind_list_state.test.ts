@@ -139,10 +139,11 @@ describe('RemindListState', () => {
     ],
     ['a failed', (c: { fail: (e: Error) => void }) => c.fail(new Error('offline')), '加载失败'],
     ['an undecodable', (c: { answer: (r: HttpResult) => void }) => c.answer(ok([{ id: '5' }])), '加载失败'],
+    // A reply without a code is a failed request, told as one.
     [
       'without a code',
       (c: { answer: (r: HttpResult) => void }) => c.answer(HttpResult.fromJson({ data: {} })),
-      undefined,
+      '加载失败',
     ],
   ])('%s first page shows Error and ends the pull', async (_name, reply, toast) => {
     const calls = fakeServer();

@@ -1,7 +1,12 @@
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { HttpResult } from '../../common/api/http_result';
 import { asMap } from '../../common/json_fields';
-import { Toast } from '../../platform/toast';
+import {
+  PAGE_LOAD_FAILED,
+  PageFailure,
+  PagedListLoader,
+  type PageOutcome,
+} from '../../common/paged_list_loader';
 import type { RemindItemModel } from '../model/remind_item_model';
 import { RemindListModel } from '../model/remind_list_model';
 
@@ -48,30 +53,36 @@ export interface RemindListView {
  * or repeat. Every load ends with the pull control told, whatever the reply.
  */
 export class RemindListState {
-  page = 1;
   filter: RemindFilter = '所有待办/提醒';
-  listModel: RemindListModel | undefined;
   state: PageState = PageState.Loading;
-  private generation = 0;
-  private loadingMore = false;
-  private closed = false;
+  private readonly loader = new PagedListLoader<RemindItemModel>({ fetch: (page) => this.fetchPage(page) });
 
   constructor(
     private readonly pull: PullReport,
     private readonly publish: (view: RemindListView) => void,
   ) {}
 
+  /** The page the latest load asked for. */
+  get page(): number {
+    return this.loader.page;
+  }
+
   get rows(): readonly RemindItemModel[] {
-    return this.listModel?.list ?? [];
+    return this.loader.rows;
   }
 
   /** Runs `step` only while the list is still on screen. */
   ensureSafe(step: () => void): void {
-    if (!this.closed) step();
+    if (!this.loader.isClosed) step();
   }
 
   close(): void {
-    this.closed = true;
+    this.loader.close();
+  }
+
+  /** On screen again after a close (a remount). */
+  reopen(): void {
+    this.loader.reopen();
   }
 
   /**
@@ -79,10 +90,6 @@ export class RemindListState {
    * until page 1 answers; any other reset shows the spinner at once.
    */
   reset(fromPull = false): Promise<void> {
-    this.generation++;
-    this.loadingMore = false;
-    this.page = 1;
-    if (!fromPull) this.listModel = undefined;
     return this.loadRemindByPage(fromPull);
   }
 
@@ -93,62 +100,42 @@ export class RemindListState {
 
   /** Pull-up: the next page, unless the end was reached or a load is out. */
   loadMore(): Promise<void> {
-    if (this.state !== PageState.Finished || this.loadingMore) {
+    if (this.state !== PageState.Finished || this.loader.loading) {
       this.ensureSafe(() => this.pull.loadComplete());
       return Promise.resolve();
     }
-    this.loadingMore = true;
-    this.page++;
-    return this.loadRemindByPage(false);
+    return this.settle(this.loader.next());
   }
 
-  async loadRemindByPage(keepRows = false): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    if (page === 1 && !keepRows) this.show(PageState.Loading);
-    let reply: HttpResult | undefined;
-    let listModel: RemindListModel | undefined;
-    let failure: string | undefined;
-    try {
-      reply = await NuvraApi.getRemindList(page, eventTypeOf(this.filter));
-      if (reply.code === 0) listModel = RemindListModel.fromJson(asMap('data', reply.data));
-    } catch (err) {
-      console.warn('reminder page failed', err);
-      failure = '加载失败';
-    }
-    if (this.closed || generation !== this.generation) return;
-    if (page > 1) this.loadingMore = false;
-
-    if (listModel) this.apply(page, listModel);
-    else {
-      // Refused, without a code, failed or undecodable: a first page says so, a later page is
-      // asked again at the next pull-up.
-      const msg = failure ?? (reply?.code != null ? (reply.msg ?? '') : '');
-      if (msg) Toast.show(msg);
-      if (page === 1) {
-        this.listModel = undefined;
-        this.show(PageState.Error);
-      } else {
-        this.page = page - 1;
-      }
-    }
-    this.pull.loadComplete();
-    if (page === 1) this.pull.refreshCompleted();
+  /** Page 1; the rows shown stay until it answers when `keepRows`. */
+  loadRemindByPage(keepRows = false): Promise<void> {
+    const load = this.loader.first(keepRows);
+    if (!keepRows) this.show(PageState.Loading);
+    return this.settle(load);
   }
 
-  private apply(page: number, next: RemindListModel): void {
-    const rows = next.list ?? [];
-    if (page === 1 && rows.length === 0) {
-      this.listModel = undefined;
-      this.show(PageState.NoData);
-    } else if (rows.length > 0) {
-      if (page === 1 || !this.listModel) this.listModel = next;
-      else this.listModel.list = [...(this.listModel.list ?? []), ...rows];
-      this.show(PageState.Finished);
-    } else {
+  private async fetchPage(page: number): Promise<RemindItemModel[]> {
+    const reply: HttpResult = await NuvraApi.getRemindList(page, eventTypeOf(this.filter));
+    // A refusal says why; a reply without a code is a failed request all the same.
+    if (reply.code !== 0) throw new PageFailure((reply.code != null && reply.msg) || PAGE_LOAD_FAILED);
+    return RemindListModel.fromJson(asMap('data', reply.data)).list ?? [];
+  }
+
+  private async settle(load: Promise<PageOutcome | undefined>): Promise<void> {
+    const page = this.loader.page;
+    const outcome = await load;
+    if (outcome === undefined) return;
+    if (outcome === 'rows') this.show(PageState.Finished);
+    else if (outcome === 'empty') this.show(PageState.NoData);
+    else if (outcome === 'failed') {
+      this.loader.clear();
+      this.show(PageState.Error);
+    } else if (outcome === 'end') {
       this.show(PageState.NoNext);
       this.pull.loadNoData();
     }
+    this.pull.loadComplete();
+    if (page === 1) this.pull.refreshCompleted();
   }
 
   private show(state: PageState): void {
