@@ -10,6 +10,7 @@ import { PullController, PullRefreshList } from '../../platform/pull_refresh_lis
 import { Toast } from '../../platform/toast';
 import { CeleDayItemModel } from '../model/cele_day_item_model';
 import { dayText } from '@/common/date_text';
+import { useAlive } from '@/common/hooks/use_alive';
 import { CeleDayCardWidget } from '../widget/cele_day_card_widget';
 import { CeleDayItemWidget } from '../widget/cele_day_item_widget';
 import { CeleCeleEditPage } from './cele_cele_edit_page';
@@ -70,13 +71,7 @@ export function CeleDayHomePage() {
   const [controller] = useState(() => new PullController());
   const shown = useRef({ year, kind });
   const lastRequest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // Each row's slide state, by row key; a row reaches it only while mounted.
   const slideKeys = useRef(new Map<string, GlobalKey<SlideButtonState>>());
@@ -121,7 +116,7 @@ export function CeleDayHomePage() {
       return;
     }
     setRows(rowsOf(entries));
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void loadDaysByYear();

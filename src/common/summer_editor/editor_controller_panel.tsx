@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { NuvraApi } from '../api/nuvra_api';
 import { Global } from '../global';
+import { useAlive } from '../hooks/use_alive';
 import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/navigator';
 import { ImagePicker } from '../../platform/image_picker';
 import { color2HEX, type EditorController, type MyAlign } from './editor_controller';
@@ -115,13 +116,7 @@ function ToolbarBar({
   const textButton = useRef<HTMLButtonElement>(null);
   // Whether the text button held the focus before this tap (a tap focuses it itself).
   const hadFocus = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const onTextDown = () => {
     hadFocus.current = document.activeElement === textButton.current;
