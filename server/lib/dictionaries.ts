@@ -10,7 +10,7 @@ function entries(list: ReadonlyArray<readonly [string, string]>): DictEntry[] {
 }
 
 const DICTIONARY_LIST: Readonly<Record<string, readonly DictEntry[]>> = {
-  // The profile forms always send identity "free", so it must be one of the codes.
+  // "free" is what the profile forms send when no identity was chosen, so it must be one of the codes.
   IDENTITY: entries([
     ['学生', 'student'],
     ['上班族', 'office'],
