@@ -77,4 +77,18 @@ describe('pagingOf', () => {
   ])('%j → %j', (params, expected) => {
     expect(pagingOf(params, 50)).toEqual(expected);
   });
+
+  // Lists read by page take what they took before the shared reader: any page from 1, only the
+  // offset's bound is lifted.
+  it.each([
+    [{ page: Number.MAX_SAFE_INTEGER, limit: 50 }, Number.MAX_SAFE_INTEGER],
+    [{ page: '999999999999999', limit: '50' }, 999_999_999_999_999],
+    [{ page: 0, limit: 50 }, undefined],
+    [{ page: -1, limit: 50 }, undefined],
+    [{ page: 1, limit: 51 }, undefined],
+    [{ page: 1.5, limit: 10 }, undefined],
+    [{ page: '1e3', limit: 10 }, undefined],
+  ])('with far pages %j → page %j', (params, page) => {
+    expect(pagingOf(params, 50, { farPages: true })?.page).toBe(page);
+  });
 });

@@ -39,6 +39,11 @@ export function has(params: Params, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(params, key);
 }
 
+/** An optional field left out: absent, null, or "" (what the app writes for an absent integer). */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
 export const MOBILE_PATTERN = /^\d{11}$/;
 
 /** A day text yyyy-mm-dd that names a real calendar day. */
@@ -114,7 +119,7 @@ export function isWellFormed(value: string): boolean {
 export type TextCheck = { value: string } | Refusal;
 
 export interface TextRule {
-  /** Most code points the field holds. */
+  /** Most characters the field holds, counted as `textLength` counts them. */
   max: number;
   /** Refusal of an absent or empty text; when unset, absent reads as "". */
   required?: string;
@@ -153,15 +158,23 @@ export interface Paging {
   offset: number;
 }
 
-/** page (from 1) and limit (1…maxLimit); undefined when either is missing or out of range. */
-export function pagingOf(params: Params, maxLimit: number): Paging | undefined {
+/**
+ * page (from 1) and limit (1…maxLimit); undefined when either is missing or out of range, or
+ * when the offset is past what an integer holds exactly. A list read by page rather than by
+ * offset passes `farPages` to take any page number, one past the end reading as an empty page.
+ */
+export function pagingOf(
+  params: Params,
+  maxLimit: number,
+  options: { farPages?: boolean } = {},
+): Paging | undefined {
   const page = int(params, 'page');
   const limit = int(params, 'limit');
   if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > maxLimit) {
     return undefined;
   }
   const offset = (page - 1) * limit;
-  return Number.isSafeInteger(offset) ? { page, limit, offset } : undefined;
+  return options.farPages || Number.isSafeInteger(offset) ? { page, limit, offset } : undefined;
 }
 
 export const BEIJING_OFFSET_MS = 8 * 3600 * 1000;

@@ -178,6 +178,6 @@ describe('reminder store', () => {
   ])('repeat rule %j → %s', (params, error) => {
     const result = readRepeatRule(params);
     if (error === null) expect(result).toHaveProperty('rule');
-    else expect(result).toEqual({ error });
+    else expect(result).toEqual({ refusal: error });
   });
 });

@@ -4,7 +4,8 @@
 // below; only the reminder routes read the list.
 import type { Db } from './db';
 import { pageStartsOf, readPage } from './page_starts';
-import { isDayText, type Params, has, int, text } from './params';
+import { type Refusal, refusal } from './envelope';
+import { type Params, int, isBlank, isDayText, text } from './params';
 
 export const REMIND_MIGRATIONS: readonly string[] = [
   `
@@ -314,6 +315,8 @@ export const isIntervalUnit = (unit: string | undefined): boolean => INTERVAL_UN
 export const isRemindTime = (time: string | undefined): time is string =>
   time !== undefined && TIME_PATTERN.test(time);
 export const isSkipHoliday = (n: number | undefined): n is 0 | 1 => n === 0 || n === 1;
+/** Low, middle or high, as every reminder, to-do and schedule form offers it. */
+export const isImportance = (n: number | undefined): n is 1 | 2 | 3 => n === 1 || n === 2 || n === 3;
 
 /** The refusal texts of a repeat rule; each route may give its own form's texts. */
 export interface RuleMessages {
@@ -347,14 +350,14 @@ export type RepeatRule = Pick<
  * Reads a reminder's repeat rule from a request map ("" stands for a field of another kind):
  * kind 1 needs `date`, kind 2 `start_date` ≤ `end_date`, kind 3 `date`, `interval_num` 1–30 and a
  * unit 天/周/月; every kind a `time` HH:mm; `skip_holiday` 0/1 or absent. Only the chosen kind's
- * fields are kept. Gives the rule, or the first refusal text.
+ * fields are kept. Gives the rule, or the first refusal.
  */
 export function readRepeatRule(
   params: Params,
   messages: RuleMessages = DEFAULT_RULE_MESSAGES,
-): { rule: RepeatRule } | { error: string } {
+): { rule: RepeatRule } | Refusal {
   const repeatType = int(params, 'repeat_type');
-  if (!isRepeatType(repeatType)) return { error: messages.repeatType };
+  if (!isRepeatType(repeatType)) return refusal(messages.repeatType);
   const day = (key: string) => {
     const value = text(params, key);
     return value !== undefined && isDayText(value) ? value : undefined;
@@ -362,28 +365,28 @@ export function readRepeatRule(
   const rule: RepeatRule = { repeatType };
   if (repeatType === 1) {
     rule.date = day('date');
-    if (!rule.date) return { error: messages.date };
+    if (!rule.date) return refusal(messages.date);
   } else if (repeatType === 2) {
     rule.startDate = day('start_date');
-    if (!rule.startDate) return { error: messages.startDate };
+    if (!rule.startDate) return refusal(messages.startDate);
     rule.endDate = day('end_date');
-    if (!rule.endDate) return { error: messages.endDate };
-    if (rule.endDate < rule.startDate) return { error: messages.order };
+    if (!rule.endDate) return refusal(messages.endDate);
+    if (rule.endDate < rule.startDate) return refusal(messages.order);
   } else {
     rule.date = day('date');
-    if (!rule.date) return { error: messages.date };
+    if (!rule.date) return refusal(messages.date);
     const num = int(params, 'interval_num');
     const unit = text(params, 'interval_unit');
-    if (!isIntervalNum(num) || !isIntervalUnit(unit)) return { error: messages.interval };
+    if (!isIntervalNum(num) || !isIntervalUnit(unit)) return refusal(messages.interval);
     rule.intervalNum = num;
     rule.intervalUnit = unit;
   }
   const time = text(params, 'time');
-  if (!isRemindTime(time)) return { error: messages.time };
+  if (!isRemindTime(time)) return refusal(messages.time);
   rule.time = time;
-  if (has(params, 'skip_holiday') && params.skip_holiday !== '' && params.skip_holiday !== null) {
+  if (!isBlank(params.skip_holiday)) {
     const skip = int(params, 'skip_holiday');
-    if (!isSkipHoliday(skip)) return { error: messages.skipHoliday };
+    if (!isSkipHoliday(skip)) return refusal(messages.skipHoliday);
     rule.skipHoliday = skip;
   } else {
     rule.skipHoliday = 0;

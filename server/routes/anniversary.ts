@@ -3,11 +3,23 @@
 import type { FastifyInstance } from 'fastify';
 import { type LunarDate, LunarUtil } from '../../src/common/calendar/lunar_util';
 import { lunarDateTextOf } from '../../src/common/calendar/lunar_text';
+import { dayTextOf } from '../../src/common/date_text';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { DICTIONARIES, dictName } from '../lib/dictionaries';
-import { fail, ok } from '../lib/envelope';
-import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
+import { type Refusal, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
+import {
+  type Params,
+  beijingDay,
+  fitsLength,
+  idOf,
+  int,
+  isBlank,
+  isDayText,
+  paramsOf,
+  text,
+  trimmed,
+} from '../lib/params';
 import { TIME_PATTERN, deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
 
 export const ANNIVERSARY_MIGRATIONS: readonly string[] = [
@@ -80,9 +92,7 @@ type Entry = Omit<AnniversaryRow, 'id' | 'user_id'>;
 
 type Ymd = readonly [number, number, number];
 
-const charCount = (s: string) => [...s].length;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dayText = ([y, m, d]: Ymd) => `${y}-${pad2(m)}-${pad2(d)}`;
+const dayText = ([y, m, d]: Ymd) => dayTextOf(y, m, d);
 const dayNumber = ([y, m, d]: Ymd) => LunarUtil.solarToInt(y, m, d);
 
 function parseDay(value: string): Ymd {
@@ -90,39 +100,34 @@ function parseDay(value: string): Ymd {
   return [y, m, d];
 }
 
-/** The Beijing calendar day of a moment, whatever the server's own zone. */
-export function beijingDay(ms: number): Ymd {
-  const t = new Date(ms + 8 * 3600 * 1000);
-  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+/** Today as the lists count from it: the Beijing day of the server's clock. */
+function todayOf(ctx: ServerContext): Ymd {
+  const { year, month, day } = beijingDay(ctx.now());
+  return [year, month, day];
 }
 
 /** A flag parameter: absent or null gives the default, else 0 or 1; undefined when it is neither. */
 function flag(p: Params, key: string, fallback: 0 | 1): 0 | 1 | undefined {
-  if (!has(p, key) || p[key] === null || p[key] === '') return fallback;
+  if (isBlank(p[key])) return fallback;
   const v = int(p, key);
   return v === 0 || v === 1 ? v : undefined;
 }
 
-/** A dictionary code given as text (or a number, as its text). */
-function code(p: Params, key: string): string {
-  return (text(p, key) ?? '').trim();
-}
-
 /** Reads the add/edit map; the entry to store, or the first refusal. */
-function readEntry(p: Params): Entry | string {
+function readEntry(p: Params): Entry | Refusal {
   const type = int(p, 'type');
-  if (type !== 1 && type !== 2) return MSG.badType;
-  const title = (text(p, type === 1 ? 'name' : 'title') ?? '').trim();
-  if (title === '') return type === 1 ? MSG.noName : MSG.noTitle;
-  if (charCount(title) > NAME_MAX) return type === 1 ? MSG.longName : MSG.longTitle;
+  if (type !== 1 && type !== 2) return refusal(MSG.badType);
+  const title = trimmed(p, type === 1 ? 'name' : 'title');
+  if (title === '') return refusal(type === 1 ? MSG.noName : MSG.noTitle);
+  if (!fitsLength(title, NAME_MAX)) return refusal(type === 1 ? MSG.longName : MSG.longTitle);
   const date = text(p, 'date') ?? '';
-  if (!isDayText(date)) return MSG.badDate;
+  if (!isDayText(date)) return refusal(MSG.badDate);
   const year = Number(date.slice(0, 4));
-  if (year < FIRST_YEAR || year > LAST_YEAR) return MSG.badDate;
+  if (year < FIRST_YEAR || year > LAST_YEAR) return refusal(MSG.badDate);
   const isLunar = flag(p, 'is_lunar', 0);
-  if (isLunar === undefined) return MSG.badLunar;
-  const remind = code(p, 'remind');
-  if (!DICTIONARIES.get('ANNIVERSARY_REMIND')!.some((e) => e.value === remind)) return MSG.badRemind;
+  if (isLunar === undefined) return refusal(MSG.badLunar);
+  const remind = trimmed(p, 'remind');
+  if (!DICTIONARIES.get('ANNIVERSARY_REMIND')!.some((e) => e.value === remind)) return refusal(MSG.badRemind);
   const entry: Entry = {
     type,
     title,
@@ -136,20 +141,20 @@ function readEntry(p: Params): Entry | string {
     auto_wish: 0,
   };
   if (type === 1) {
-    const relation = code(p, 'relation');
+    const relation = trimmed(p, 'relation');
     if (relation !== '' && !DICTIONARIES.get('RELATION')!.some((e) => e.value === relation)) {
-      return MSG.badRelation;
+      return refusal(MSG.badRelation);
     }
-    const call = (text(p, 'call') ?? '').trim();
-    if (charCount(call) > CALL_MAX) return MSG.longCall;
+    const call = trimmed(p, 'call');
+    if (!fitsLength(call, CALL_MAX)) return refusal(MSG.longCall);
     const isTop = flag(p, 'is_top', 0);
-    if (isTop === undefined) return MSG.badTop;
+    if (isTop === undefined) return refusal(MSG.badTop);
     const autoWish = flag(p, 'auto_wish', 0);
-    if (autoWish === undefined) return MSG.badWish;
+    if (autoWish === undefined) return refusal(MSG.badWish);
     Object.assign(entry, { relation, call, is_top: isTop, auto_wish: autoWish });
   }
   const time = text(p, 'time') ?? '';
-  if (!TIME_PATTERN.test(time)) return MSG.badTime;
+  if (!TIME_PATTERN.test(time)) return refusal(MSG.badTime);
   entry.time = time;
   return entry;
 }
@@ -238,7 +243,7 @@ function writeRemind(ctx: ServerContext, userId: number, id: number, entry: Entr
         title: entry.title,
         anniversaryId: id,
         anniversaryType: entry.type,
-        date: nextOccurrence(entry, beijingDay(ctx.now())),
+        date: nextOccurrence(entry, todayOf(ctx)),
         time: entry.time,
       },
     ],
@@ -296,9 +301,9 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post('/api/anniversary/add', async (request) => {
     const p = paramsOf(request);
-    if (has(p, 'id') && p.id !== null && p.id !== '') return fail(MSG.idOnAdd);
+    if (!isBlank(p.id)) return fail(MSG.idOnAdd);
     const entry = readEntry(p);
-    if (typeof entry === 'string') return fail(entry);
+    if (isRefusal(entry)) return refuse(entry);
     const id = db.transaction(() => {
       const result = db
         .prepare(
@@ -317,10 +322,10 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post('/api/anniversary/edit', async (request) => {
     const p = paramsOf(request);
-    const row = findEntry(ctx, request.userId, int(p, 'id'));
+    const row = findEntry(ctx, request.userId, idOf(p, 'id'));
     if (!row) return fail(MSG.missing);
     const entry = readEntry(p);
-    if (typeof entry === 'string') return fail(entry);
+    if (isRefusal(entry)) return refuse(entry);
     if (entry.type !== row.type) return fail(MSG.typeChanged);
     db.transaction(() => {
       db.prepare(
@@ -334,7 +339,7 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
   });
 
   app.post('/api/anniversary/delete', async (request) => {
-    const row = findEntry(ctx, request.userId, int(paramsOf(request), 'id'));
+    const row = findEntry(ctx, request.userId, idOf(paramsOf(request), 'id'));
     if (!row) return fail(MSG.missing);
     db.transaction(() => {
       db.prepare('DELETE FROM anniversaries WHERE id = ? AND user_id = ?').run(row.id, request.userId);
@@ -344,7 +349,7 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
   });
 
   app.get('/api/anniversary/info', async (request) => {
-    const row = findEntry(ctx, request.userId, int(paramsOf(request), 'id'));
+    const row = findEntry(ctx, request.userId, idOf(paramsOf(request), 'id'));
     if (!row) return fail(MSG.missing);
     const data: Record<string, string | number> = {
       id: row.id,
@@ -377,7 +382,7 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
     const rows = db
       .prepare('SELECT * FROM anniversaries WHERE user_id = ? AND type = ? ORDER BY id')
       .all(request.userId, type) as AnniversaryRow[];
-    const list = listYear(rows, year, beijingDay(ctx.now())).map(({ is_top: _pinned, ...item }) => item);
+    const list = listYear(rows, year, todayOf(ctx)).map(({ is_top: _pinned, ...item }) => item);
     return ok(list);
   });
 }

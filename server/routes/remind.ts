@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
-import { fail, ok } from '../lib/envelope';
-import { int, paramsOf, text, trimmed } from '../lib/params';
+import { fail, ok, refuse } from '../lib/envelope';
+import { fitsLength, idOf, int, pagingOf, paramsOf, text, trimmed } from '../lib/params';
 import {
   type RemindInput,
   completeRemind,
   deleteRemind,
   findRemind,
   insertRemind,
+  isImportance,
   listReminds,
   readRepeatRule,
 } from '../lib/reminds';
@@ -24,26 +25,18 @@ const MSG = {
 export const TITLE_MAX = 100;
 const LIMIT_MAX = 50;
 
-/** A positive id, or undefined. */
-function idOf(params: Record<string, unknown>): number | undefined {
-  const id = int(params, 'id');
-  return id !== undefined && id > 0 ? id : undefined;
-}
-
 export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/remind/index', async (request) => {
     const p = paramsOf(request);
-    const page = int(p, 'page');
-    const limit = int(p, 'limit');
+    // Read by page (see listReminds): a page far past the end is an empty one.
+    const paging = pagingOf(p, LIMIT_MAX, { farPages: true });
     const eventType = text(p, 'event_type') ?? '';
-    if (page === undefined || page < 1 || limit === undefined || limit < 1 || limit > LIMIT_MAX) {
-      return fail(MSG.badParams);
-    }
+    if (!paging) return fail(MSG.badParams);
     if (eventType !== '' && eventType !== '1' && eventType !== '2') return fail(MSG.badParams);
     return ok(
       listReminds(ctx.db, request.userId, {
-        page,
-        limit,
+        page: paging.page,
+        limit: paging.limit,
         eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
       }),
     );
@@ -57,13 +50,13 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (eventType !== 1 && eventType !== 2) return fail(MSG.badParams);
     const title = trimmed(p, 'title');
     if (!title) return fail(MSG.noTitle);
-    if ([...title].length > TITLE_MAX) return fail(MSG.longTitle);
+    if (!fitsLength(title, TITLE_MAX)) return fail(MSG.longTitle);
     const importance = int(p, 'importance');
-    if (importance === undefined || importance < 1 || importance > 3) return fail(MSG.badImportance);
+    if (!isImportance(importance)) return fail(MSG.badImportance);
     const input: RemindInput = { remindType: 'note', eventType, title, importance };
     if (eventType === 1) {
       const read = readRepeatRule(p);
-      if ('error' in read) return fail(read.error);
+      if ('refusal' in read) return refuse(read);
       Object.assign(input, read.rule);
     }
     insertRemind(ctx.db, request.userId, input, ctx.now());
@@ -72,13 +65,13 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   // Only the row goes: a schedule or entry it came from stays as it is.
   app.post('/api/remind/delete', async (request) => {
-    const id = idOf(paramsOf(request));
+    const id = idOf(paramsOf(request), 'id');
     if (id === undefined || !deleteRemind(ctx.db, request.userId, id)) return fail(MSG.missing);
     return ok(null, '删除成功');
   });
 
   app.post('/api/remind/setComplete', async (request) => {
-    const id = idOf(paramsOf(request));
+    const id = idOf(paramsOf(request), 'id');
     const row = id === undefined ? undefined : findRemind(ctx.db, request.userId, id);
     if (!row) return fail(MSG.missing);
     if (row.event_type !== 2) return fail(MSG.noNeedComplete);

@@ -3,14 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { type Db, migrate } from '../lib/db';
-import { fail, ok } from '../lib/envelope';
-import { int, isDayText, paramsOf, text } from '../lib/params';
+import { fail, ok, refuse } from '../lib/envelope';
+import { fitsLength, idOf, int, isDayText, paramsOf, text } from '../lib/params';
 import {
   DEFAULT_RULE_MESSAGES,
   type RepeatRule,
   deleteOriginReminds,
   firstDay,
   insertRemind,
+  isImportance,
   lastDay,
   readRepeatRule,
 } from '../lib/reminds';
@@ -163,10 +164,6 @@ function schedulesReaching(db: Db, userId: number, from: string, to: string): Sc
     .all({ user: userId, from, to }) as ScheduleRow[];
 }
 
-function readImportance(value: number | undefined): number | null {
-  return value === 1 || value === 2 || value === 3 ? value : null;
-}
-
 export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   migrate(ctx.db, 'schedule', SCHEDULE_MIGRATIONS);
 
@@ -206,11 +203,11 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     const p = paramsOf(request);
     const title = text(p, 'title') ?? '';
     if (title.trim() === '') return fail(MSG.noTitle);
-    if ([...title].length > TITLE_MAX) return fail(MSG.longTitle);
+    if (!fitsLength(title, TITLE_MAX)) return fail(MSG.longTitle);
     const read = readRepeatRule(p, RULE_MESSAGES);
-    if ('error' in read) return fail(read.error);
-    const importance = readImportance(int(p, 'importance'));
-    if (importance === null) return fail(MSG.noImportance);
+    if ('refusal' in read) return refuse(read);
+    const importance = int(p, 'importance');
+    if (!isImportance(importance)) return fail(MSG.noImportance);
     const rule: RepeatRule = read.rule;
     const now = ctx.now();
 
@@ -258,7 +255,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.post('/api/schedule/delete', async (request) => {
-    const id = int(paramsOf(request), 'id');
+    const id = idOf(paramsOf(request), 'id');
     if (id === undefined) return fail(MSG.missing);
     const removed = ctx.db.transaction(() => {
       const changes = ctx.db

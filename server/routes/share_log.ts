@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { userOfAuthorization } from '../lib/auth';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, ok, unauthorized } from '../lib/envelope';
+import { type Refusal, fail, isRefusal, ok, refuse, refusal, unauthorized } from '../lib/envelope';
 import { type Params, fitsLength, has, pagingOf, paramsOf } from '../lib/params';
 import {
   SHARE_LOG_MIGRATIONS,
@@ -18,7 +18,7 @@ const LIMIT_MAX = 50;
 const TEXT_KEYS = ['title', 'share_name', 'share_type', 'content', 'share_url'] as const;
 
 /** The seeding body: optional texts of at most 200 characters and an optional integer id. */
-function readEntry(p: Params): ShareLogInput | null {
+function readEntry(p: Params): ShareLogInput | Refusal {
   const entry: ShareLogInput = {
     title: '',
     share_name: '',
@@ -30,11 +30,11 @@ function readEntry(p: Params): ShareLogInput | null {
   for (const key of TEXT_KEYS) {
     const value = p[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string' || !fitsLength(value, TEXT_MAX)) return null;
+    if (typeof value !== 'string' || !fitsLength(value, TEXT_MAX)) return refusal(BAD_PARAMS);
     entry[key] = value;
   }
   if (has(p, 'object_id') && p.object_id !== null) {
-    if (typeof p.object_id !== 'number' || !Number.isSafeInteger(p.object_id)) return null;
+    if (typeof p.object_id !== 'number' || !Number.isSafeInteger(p.object_id)) return refusal(BAD_PARAMS);
     entry.object_id = p.object_id;
   }
   return entry;
@@ -58,7 +58,7 @@ export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext)
     const userId = userOfAuthorization(ctx, request.headers.authorization);
     if (userId === null) return unauthorized();
     const entry = readEntry(paramsOf(request));
-    if (!entry) return fail(BAD_PARAMS);
+    if (isRefusal(entry)) return refuse(entry);
     return ok({ id: insertShareLog(ctx, userId, entry) }, '添加成功');
   });
 }

@@ -1,7 +1,15 @@
 // Checks of a notebook entry as the app's forms send it (`NotebookEditModel.toJson`). An inline
 // item's repeat fields are each optional here, but each one given is checked as a reminder's.
-import { type Params, int, isDayText } from '../../lib/params';
-import { isIntervalNum, isIntervalUnit, isRemindTime, isRepeatType, isSkipHoliday } from '../../lib/reminds';
+import { type Refusal, refusal } from '../../lib/envelope';
+import { type Params, fitsLength, idOf, int, isBlank, isDayText } from '../../lib/params';
+import {
+  isImportance,
+  isIntervalNum,
+  isIntervalUnit,
+  isRemindTime,
+  isRepeatType,
+  isSkipHoliday,
+} from '../../lib/reminds';
 import { MOOD_COUNT, WEATHER_COUNT } from '../note_choices';
 
 export const NOTE_MSG = {
@@ -28,6 +36,11 @@ export const NOTE_MSG = {
   deleted: '删除成功',
 } as const;
 
+/**
+ * Characters of each text, as `textLength` counts them; but `content`, the editor's HTML, is
+ * bounded in UTF-16 units: a size of markup, not what the user typed, and counting two
+ * megabytes of it would cost each save a tenth of a second.
+ */
 export const LIMITS = {
   title: 100,
   content: 200_000,
@@ -73,23 +86,18 @@ export interface NoteInput {
   remind: NoteItem | null;
 }
 
-export type Read<T> = { value: T } | { error: string };
+export type Read<T> = { value: T } | Refusal;
 
-/** Our app writes "" for an absent integer; null and absence mean the same. */
-export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function optInt(p: Params, key: string, valid: (n: number) => boolean, error: string): Read<number | null> {
+function optInt(p: Params, key: string, valid: (n: number) => boolean, msg: string): Read<number | null> {
   if (isBlank(p[key])) return { value: null };
   const n = int(p, key);
-  return n !== undefined && valid(n) ? { value: n } : { error };
+  return n !== undefined && valid(n) ? { value: n } : refusal(msg);
 }
 
-function optText(p: Params, key: string, max: number, error: string): Read<string | null> {
+function optText(p: Params, key: string, max: number, msg: string): Read<string | null> {
   if (isBlank(p[key])) return { value: null };
   const value = p[key];
-  if (typeof value !== 'string' || value.length > max) return { error };
+  if (typeof value !== 'string' || !fitsLength(value, max)) return refusal(msg);
   return { value };
 }
 
@@ -97,28 +105,28 @@ const inRange = (lo: number, hi: number) => (n: number) => n >= lo && n <= hi;
 
 function optDay(p: Params, key: string): Read<string | null> {
   const value = optText(p, key, 10, NOTE_MSG.badRemind);
-  if ('error' in value || value.value === null) return value;
-  return isDayText(value.value) ? value : { error: NOTE_MSG.badRemind };
+  if ('refusal' in value || value.value === null) return value;
+  return isDayText(value.value) ? value : refusal(NOTE_MSG.badRemind);
 }
 
 /** One item map; `eventTypeRequired` is false for the entry's own reminder. */
 function readItem(raw: unknown, eventTypeRequired: boolean): Read<NoteItem> {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { error: NOTE_MSG.badItems };
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return refusal(NOTE_MSG.badItems);
   const p = raw as Params;
   const eventType = optInt(p, 'event_type', (n) => n === 1 || n === 2, NOTE_MSG.badEventType);
-  if ('error' in eventType) return eventType;
-  if (eventTypeRequired && eventType.value === null) return { error: NOTE_MSG.badEventType };
+  if ('refusal' in eventType) return eventType;
+  if (eventTypeRequired && eventType.value === null) return refusal(NOTE_MSG.badEventType);
   const title = p.title;
   if (
     title !== undefined &&
     title !== null &&
-    (typeof title !== 'string' || title.length > LIMITS.itemTitle)
+    (typeof title !== 'string' || !fitsLength(title, LIMITS.itemTitle))
   ) {
-    return { error: NOTE_MSG.badItemTitle };
+    return refusal(NOTE_MSG.badItemTitle);
   }
-  if (eventTypeRequired && typeof title !== 'string') return { error: NOTE_MSG.badItemTitle };
-  const importance = optInt(p, 'importance', inRange(1, 3), NOTE_MSG.badImportance);
-  if ('error' in importance) return importance;
+  if (eventTypeRequired && typeof title !== 'string') return refusal(NOTE_MSG.badItemTitle);
+  const importance = optInt(p, 'importance', isImportance, NOTE_MSG.badImportance);
+  if ('refusal' in importance) return importance;
   const fields = [
     optText(p, 'eventName', LIMITS.text, NOTE_MSG.badRemind),
     optInt(p, 'repeat_type', isRepeatType, NOTE_MSG.badRemind),
@@ -130,13 +138,13 @@ function readItem(raw: unknown, eventTypeRequired: boolean): Read<NoteItem> {
     optText(p, 'time', 5, NOTE_MSG.badRemind),
     optInt(p, 'skip_holiday', isSkipHoliday, NOTE_MSG.badRemind),
   ] as const;
-  for (const f of fields) if ('error' in f) return f;
+  for (const f of fields) if ('refusal' in f) return f;
   const [eventName, repeatType, date, startDate, endDate, intervalNum, intervalUnit, time, skipHoliday] =
     fields.map((f) => ('value' in f ? f.value : null));
-  if (intervalUnit !== null && !isIntervalUnit(intervalUnit as string)) return { error: NOTE_MSG.badRemind };
-  if (time !== null && !isRemindTime(time as string)) return { error: NOTE_MSG.badRemind };
+  if (intervalUnit !== null && !isIntervalUnit(intervalUnit as string)) return refusal(NOTE_MSG.badRemind);
+  if (time !== null && !isRemindTime(time as string)) return refusal(NOTE_MSG.badRemind);
   if (startDate !== null && endDate !== null && (endDate as string) < (startDate as string)) {
-    return { error: NOTE_MSG.badRemind };
+    return refusal(NOTE_MSG.badRemind);
   }
   return {
     value: {
@@ -162,12 +170,12 @@ function readMembers(p: Params): Read<string> {
   let parts: unknown[];
   if (Array.isArray(raw)) parts = raw;
   else if (typeof raw === 'string') parts = raw.split(',').map((s) => s.trim());
-  else return { error: NOTE_MSG.badMembers };
-  if (parts.length > LIMITS.members) return { error: NOTE_MSG.badMembers };
+  else return refusal(NOTE_MSG.badMembers);
+  if (parts.length > LIMITS.members) return refusal(NOTE_MSG.badMembers);
   const ids: number[] = [];
   for (const part of parts) {
-    const n = int({ v: part }, 'v');
-    if (n === undefined || n < 1) return { error: NOTE_MSG.badMembers };
+    const n = idOf({ v: part }, 'v');
+    if (n === undefined) return refusal(NOTE_MSG.badMembers);
     if (!ids.includes(n)) ids.push(n);
   }
   return { value: ids.join(',') };
@@ -176,13 +184,13 @@ function readMembers(p: Params): Read<string> {
 /** Checks the map of `NotebookEditModel.toJson`; the entry, or the first refusal. */
 export function readNoteInput(p: Params): Read<NoteInput> {
   const noteType = int(p, 'note_type');
-  if (noteType === undefined || noteType < 1 || noteType > 3) return { error: NOTE_MSG.badType };
-  if (isBlank(p.date)) return { error: NOTE_MSG.noDate };
-  if (typeof p.date !== 'string' || !isDayText(p.date)) return { error: NOTE_MSG.badDate };
+  if (noteType === undefined || noteType < 1 || noteType > 3) return refusal(NOTE_MSG.badType);
+  if (isBlank(p.date)) return refusal(NOTE_MSG.noDate);
+  if (typeof p.date !== 'string' || !isDayText(p.date)) return refusal(NOTE_MSG.badDate);
   const weather = optInt(p, 'weather_id', inRange(1, WEATHER_COUNT), NOTE_MSG.badWeather);
-  if ('error' in weather) return weather;
+  if ('refusal' in weather) return weather;
   const mood = optInt(p, 'emoticon_id', inRange(1, MOOD_COUNT), NOTE_MSG.badMood);
-  if ('error' in mood) return mood;
+  if ('refusal' in mood) return mood;
 
   const texts: Record<string, string> = {};
   for (const [key, max, tooLong] of [
@@ -196,28 +204,29 @@ export function readNoteInput(p: Params): Read<NoteInput> {
   ] as const) {
     const value = p[key];
     if (value === undefined || value === null) texts[key] = '';
-    else if (typeof value !== 'string') return { error: NOTE_MSG.badText };
-    else if (value.length > max) return { error: tooLong };
-    else texts[key] = value;
+    else if (typeof value !== 'string') return refusal(NOTE_MSG.badText);
+    else if (key === 'content' ? value.length > max : !fitsLength(value, max)) {
+      return refusal(tooLong);
+    } else texts[key] = value;
   }
 
   const members = readMembers(p);
-  if ('error' in members) return members;
+  if ('refusal' in members) return members;
 
   const reminds: NoteItem[] = [];
   if (!isBlank(p.reminds)) {
-    if (!Array.isArray(p.reminds)) return { error: NOTE_MSG.badItems };
-    if (p.reminds.length > LIMITS.items) return { error: NOTE_MSG.tooManyItems };
+    if (!Array.isArray(p.reminds)) return refusal(NOTE_MSG.badItems);
+    if (p.reminds.length > LIMITS.items) return refusal(NOTE_MSG.tooManyItems);
     for (const raw of p.reminds) {
       const item = readItem(raw, true);
-      if ('error' in item) return item;
+      if ('refusal' in item) return item;
       reminds.push(item.value);
     }
   }
   let remind: NoteItem | null = null;
   if (!isBlank(p.remind)) {
     const item = readItem(p.remind, false);
-    if ('error' in item) return { error: item.error === NOTE_MSG.badItems ? NOTE_MSG.badRemind : item.error };
+    if ('refusal' in item) return item.refusal === NOTE_MSG.badItems ? refusal(NOTE_MSG.badRemind) : item;
     remind = item.value;
   }
 

@@ -1,5 +1,6 @@
 // A notebook entry as the app reads it (`NotebookEditModel.fromJson`).
 import type { ServerContext } from '../../lib/context';
+import { BEIJING_OFFSET_MS } from '../../lib/params';
 import { type FriendRecord, friendOf } from '../friends';
 import { type NoteItemRow, type NoteRow, noteItems } from './storage';
 
@@ -22,7 +23,7 @@ function itemJson(row: NoteItemRow): Record<string, string | number | null> {
 
 /** "yyyy-mm-dd HH:mm:ss" in Beijing time, whatever the server's zone. */
 export function beijingTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function memberIdsOf(row: NoteRow): number[] {
