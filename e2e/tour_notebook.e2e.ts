@@ -97,7 +97,7 @@ test('a note with two to-dos and a reminder: rows on both lists, done, share; ed
     await tab(page, where).click();
     await expect(rows(page)).toHaveCount(3);
     for (const t of ['买菜', '洗车'])
-      await expect(row(page, t).locator('.backlog-item-source')).toHaveText('来自笔记,');
+      await expect(row(page, t).locator('.backlog-item-source')).toHaveText('来自笔记');
     await expect(row(page, '交房租').locator('.backlog-item-source')).toHaveText(/^来自笔记,./);
     await expect(row(page, '买菜').locator('img.backlog-item-icon')).toHaveAttribute(
       'src',
