@@ -4,9 +4,17 @@ export const appUrl = () => process.env.E2E_APP_URL!;
 export const serverUrl = () => process.env.E2E_SERVER_URL!;
 export const smsCode = () => process.env.E2E_SMS_CODE!;
 
-/** A phone number no other test uses. */
+let phonesMade = 0;
+
+/**
+ * A phone number no other test of this run uses: the worker's index (unique within a run,
+ * a restarted worker gets a new one) and a count within the worker. Each run has its own
+ * database, so numbers of earlier runs cannot collide.
+ */
 export function freshPhone(): string {
-  return `13${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? Math.floor(Math.random() * 1000)) % 1000;
+  phonesMade += 1;
+  return `13${String(worker).padStart(3, '0')}${String(phonesMade).padStart(6, '0')}`;
 }
 
 /** Sets preferences (web: localStorage under Capacitor's prefix) before the app starts. */
@@ -29,6 +37,20 @@ export async function registerUser(phone: string, password = 'abc12345'): Promis
   await post('/api/sms', { mobile: phone, type: 1 });
   const reply = await post('/api/register', { mobile: phone, password, vercode: smsCode() });
   return reply.data.access_token as string;
+}
+
+/** Calls the stand-in server as the user of `token`: a GET without a body, else a POST. */
+export async function apiCall(
+  token: string,
+  path: string,
+  body?: object,
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${serverUrl()}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
 }
 
 /** The names of the routes on the navigator's stack, bottom first. */
