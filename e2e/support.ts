@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 export const appUrl = () => process.env.E2E_APP_URL!;
 export const serverUrl = () => process.env.E2E_SERVER_URL!;
@@ -58,4 +58,53 @@ export function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('.nv-stack > [data-route]', (nodes) =>
     nodes.map((n) => n.getAttribute('data-route') ?? ''),
   );
+}
+
+/**
+ * Resolves once no finite animation or transition runs on the page: a sheet has slid in
+ * or out, a carousel or list has come to rest. Endless ones (spinners) are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Lets the page draw `count` frames. What a tap, a scroll or a wheel turn sets off has
+ * begun by then, so a test can tell that nothing was set off without waiting a fixed time.
+ */
+export async function nextFrames(page: Page, count = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
+/** The number of pages on the navigator's stack. */
+export async function stackDepth(page: Page): Promise<number> {
+  return (await routeNames(page)).length;
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** From now on counts the page's requests to the stand-in server that wait for a reply. */
+export function watchServer(page: Page): void {
+  if (inFlight.has(page)) return;
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (r) => {
+    if (r.url().startsWith(serverUrl())) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+}
+
+/** Every request to the server since `watchServer` has its reply, and the page has drawn it. */
+export async function serverIdle(page: Page): Promise<void> {
+  const pending = inFlight.get(page);
+  if (!pending) throw new Error('serverIdle needs watchServer(page) before the requests');
+  await expect.poll(() => pending.size).toBe(0);
+  await nextFrames(page);
 }
