@@ -152,12 +152,22 @@ async function expectSettled(page: Page, where: string, rows?: string): Promise<
   }
 }
 
-/** Opens a pushed page with `open`, checks it, and comes back to `depth` pages. */
-async function visit(page: Page, where: string, open: () => Promise<void>, rows?: string): Promise<void> {
+/**
+ * Opens a pushed page with `open`, checks it, runs `inside` (the pages it leads to), and
+ * comes back to as many pages as before.
+ */
+async function visit(
+  page: Page,
+  where: string,
+  open: () => Promise<void>,
+  rows?: string,
+  inside?: () => Promise<void>,
+): Promise<void> {
   const depth = await stackDepth(page);
   await open();
   await expect.poll(() => stackDepth(page), `${where}: opens a page`).toBeGreaterThan(depth);
   await expectSettled(page, where, rows);
+  await inside?.();
   await page.goBack();
   await expect.poll(() => stackDepth(page), `${where}: back`).toBe(depth);
 }
@@ -198,18 +208,25 @@ test('the development build: every tab and page opens, settles and lists the rec
   }
 
   // The "my" tab's pages.
-  await visit(page, '个人中心', () => page.getByRole('button', { name: '个人中心' }).click());
-  await visit(page, '设置', () => page.getByRole('button', { name: '设置' }).click());
-  await visit(
-    page,
-    '我的好友',
-    () => page.getByRole('button', { name: '我的好友' }).click(),
-    '.friends-group',
+  // A row's name may go on with its value: the label starts it.
+  const tap = (name: string) => () =>
+    top(page)
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .first()
+      .click();
+  await visit(page, '个人中心', tap('个人中心'), undefined, () => visit(page, '个人资料', tap('个人资料')));
+  await visit(page, '设置', tap('设置'), undefined, async () => {
+    await visit(page, '意见反馈', tap('意见反馈'));
+    await visit(page, '关于我们', tap('关于我们'));
+  });
+  await visit(page, '我的好友', tap('我的好友'), '.friends-group', () =>
+    visit(page, '查找好友', tap('查找好友')),
   );
   await visit(page, '邀请好友', () => page.getByRole('button', { name: '邀请好友' }).click());
   // The to-do home's tiles.
   await tab(page, '主页').click();
   await expect(page.locator('.back-log-page')).toBeVisible();
+  await visit(page, '搜索', tap('搜索'));
   for (const [tile, rows] of [
     ['记事本', '.note-timeline-row'],
     ['账簿', '.bill-month-list > *'],
