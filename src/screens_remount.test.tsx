@@ -31,14 +31,12 @@ describe.each([
     name: 'the reminder list (made in its effect)',
     screen: () => <RemindWidget showMore />,
     stub: () =>
-      vi
-        .spyOn(NuvraApi, 'getRemindList')
-        .mockResolvedValue(
-          HttpResult.fromJson({
-            code: 0,
-            data: { list: [{ id: 1, title: '交电费', event_type: 2 }], count: 1 },
-          }),
-        ),
+      vi.spyOn(NuvraApi, 'getRemindList').mockResolvedValue(
+        HttpResult.fromJson({
+          code: 0,
+          data: { list: [{ id: 1, title: '交电费', event_type: 2 }], count: 1 },
+        }),
+      ),
     shown: '交电费',
   },
   {
