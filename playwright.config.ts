@@ -15,7 +15,11 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '*.e2e.ts',
+  // The production build, and one walk over the development server (StrictMode on).
+  projects: [
+    { name: 'build', testMatch: '*.e2e.ts' },
+    { name: 'dev', testMatch: '*.dev.ts' },
+  ],
   globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -34,6 +38,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     acceptDownloads: true,
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
 
 const CONSENT_TEXT = [
   '欢迎使用禾屿APP:',
@@ -41,7 +41,6 @@ test('first start: consent with its documents, refusal kept open, guide pages, t
   expect(await page.getByTestId('privacy-view').textContent()).toBe(CONSENT_TEXT);
   // Nothing is set up before the user has agreed.
   expect(await standinCalls(page)).toEqual([]);
-  await page.screenshot({ path: '/tmp/shell_consent.png' });
 
   // Each keyword occurrence opens its document above the dialog; the arrow or the back key returns.
   const links = modal.getByRole('link');
@@ -62,7 +61,6 @@ test('first start: consent with its documents, refusal kept open, guide pages, t
       title === '用户协议' ? '用户协议' : /隐私/,
     );
     expect(await routeNames(page)).toEqual(['/splash', 'dialog', 'anonymous']);
-    if (i === 0) await page.screenshot({ path: '/tmp/shell_document.png' });
     if (i % 2 === 0) await page.getByRole('button', { name: '返回' }).click();
     else await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/splash', 'dialog']);
@@ -76,8 +74,7 @@ test('first start: consent with its documents, refusal kept open, guide pages, t
   const question = page.getByTestId('exit-question');
   await expect(question).toContainText('提示');
   await expect(question).toContainText('不同意将不能继续使用APP，是否退出APP？');
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: '/tmp/shell_question.png' });
+  await animationsDone(page);
   await question.getByRole('button', { name: '取消' }).click();
   await expect(question).toBeHidden();
   await expect(modal).toBeVisible();
@@ -103,8 +100,7 @@ test('first start: consent with its documents, refusal kept open, guide pages, t
       });
     })
     .toBe(0);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shell_guide3.png' });
+  await animationsDone(page);
   await page.getByTestId('guide-page-3').tap();
   await expect(signIn(page)).toBeVisible();
   expect(await routeNames(page)).toEqual(['/splash']);
@@ -144,8 +140,6 @@ test('home screen: tabs, the "my" tab loads the user, and the schedule tab follo
 
   await expect(page.locator('.back-log-page')).toBeVisible();
   await expect(tab('主页')).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: '/tmp/shell_home.png' });
-  await page.screenshot({ path: '/tmp/shell_home_bar.png', clip: { x: 0, y: 764, width: 390, height: 80 } });
 
   await tab('提醒').click();
   await expect(page.locator('.remind-page').getByRole('heading', { name: '提醒' })).toBeVisible();
@@ -209,8 +203,7 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
     '会议记录',
     '笔记',
   ]);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: '/tmp/shell_add_menu.png' });
+  await animationsDone(page);
   await menu.getByRole('button', { name: '关闭' }).click();
   await expect(menu).toHaveCount(0);
   await expect.poll(() => routeNames(page)).toEqual(['/splash']);
@@ -235,10 +228,7 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
     await addButton.click();
     await menu.getByRole('button', { name: label, exact: true }).click();
     await expect(page.getByRole('heading', { name: expected, exact: true })).toBeVisible();
-    if (i === 0) {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: '/tmp/shell_editor.png' });
-    }
+    await animationsDone(page);
     await expect.poll(() => routeNames(page)).toEqual(['/splash', 'anonymous']);
     if (i % 2 === 0) await page.getByRole('button', { name: '返回' }).click();
     else await page.goBack();
@@ -250,14 +240,16 @@ test('the add menu: seven kinds, each opening its editor; closing it opens nothi
 test('the back key on the home screen: one press warns, a second within 3 s closes the app', async ({
   page,
 }) => {
+  // The page's clock measures the 3 s window.
+  await page.clock.install();
   await signedInHome(page);
   const toast = page.getByRole('status');
 
   await page.goBack();
   await expect(toast).toHaveText('再按一次退出！');
-  await expect(toast).toBeHidden({ timeout: 5000 });
+  await page.clock.runFor(3100);
+  await expect(toast).toBeHidden();
   // The window has passed: the next press warns again.
-  await page.waitForTimeout(1200);
   await page.goBack();
   await expect(toast).toHaveText('再按一次退出！');
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
 
 const year = new Date().getFullYear();
 
@@ -76,12 +76,10 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   const grid = page.getByTestId('bill-grid');
   await expect(grid.getByRole('button').last()).toHaveText(/自定义/);
   await expect(grid.getByRole('button').nth(-2)).toHaveText(/宠物/);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/bill_editor.png' });
+  await animationsDone(page);
   await grid.getByRole('button', { name: '宠物' }).click();
   await sheet.getByLabel('金额').pressSequentially('8');
   await sheet.getByLabel('备注').fill('猫粮');
-  await page.screenshot({ path: '/tmp/bill_sheet.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('bill-edit-home')).toHaveCount(0);
   await expect.poll(() => card(page)).toEqual(['1192.20', '1200.50', '8.30']);
@@ -90,8 +88,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   await months(page).first().getByRole('button', { name: '展开' }).click();
   const rows = page.getByTestId('bill-category-row');
   await expect(rows).toHaveText([/餐饮-0\.30/, /宠物-8\.00/, /工资1200\.50/]);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/bill_home.png' });
+  await animationsDone(page);
   const box = (await rows.first().boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 300, y);

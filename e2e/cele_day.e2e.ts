@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, serverUrl } from './support';
+import {
+  appUrl,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  routeNames,
+  serverUrl,
+} from './support';
 
 // Birthdays and memorial days against the stand-in server. The app's clock is pinned to
 // 2026-03-09 09:30 in Beijing: the pickers start there and the shown year is 2026. The
@@ -112,7 +120,6 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await expect(page.getByTestId('cele-card')).toContainText('--');
   await expect(tiles(page)).toHaveText(['0', '0', '0']);
   await expect(page.getByTestId('cele-card')).toContainText('2026-03-09 星期一');
-  await page.screenshot({ path: '/tmp/cele_home_empty.png' });
 
   // A solar birthday, every check on the way.
   await page.getByRole('button', { name: '创建生日' }).click();
@@ -131,7 +138,6 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await saveExpecting(page, '请选择提醒方式');
   await page.getByRole('button', { name: '提醒', exact: true }).click();
   await confirmSheet(page, '提前3天');
-  await page.screenshot({ path: '/tmp/cele_birthday_form.png' });
   await expectNoJunk(page);
   await saveExpecting(page, '添加成功');
   await backOnHome(page);
@@ -164,14 +170,12 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   }
   const lunarItem = items.find((i) => i.name === '奶奶')!;
   expect(lunarItem.lunar_date).toBe(lunarText);
-  await page.screenshot({ path: '/tmp/cele_home_birthdays.png' });
   await expectNoJunk(page);
 
   // One row open at a time.
   const lunarRow = rows(page).filter({ hasText: '奶奶' });
   const solarRow = rows(page).filter({ hasText: '小明' });
   await slideOpen(page, solarRow);
-  await page.screenshot({ path: '/tmp/cele_home_slide.png' });
   await slideOpen(page, lunarRow);
   await expect(offsetOf(solarRow)).toHaveAttribute('data-offset', '0');
 
@@ -182,7 +186,6 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await expect(page.getByTestId('calendar-pill').locator('.cele-pill-on')).toHaveText('农历');
   await expect(formValue(page)).toHaveText(lunarText);
   await expect(page.getByRole('button', { name: '关系' })).toContainText('亲戚');
-  await page.screenshot({ path: '/tmp/cele_birthday_edit.png' });
   await saveExpecting(page, '修改成功');
   await backOnHome(page);
   await expect(rows(page).filter({ hasText: '奶奶' })).toContainText(lunarText);
@@ -191,7 +194,6 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   // A row's share icon opens its card.
   await rows(page).filter({ hasText: '小明' }).getByRole('button', { name: '分享' }).click();
   await expect(page.locator('[data-card="SR"]')).toContainText('小明');
-  await page.screenshot({ path: '/tmp/cele_share.png' });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(rows(page)).toHaveCount(2);
 });
@@ -217,7 +219,6 @@ test('memorial days: a time that edits save at once, delete, another year, and a
   await page.getByRole('button', { name: '提醒时间' }).click();
   await confirmSheet(page);
   await expect(page.getByRole('button', { name: '提醒时间' })).toContainText('09:30');
-  await page.screenshot({ path: '/tmp/cele_memorial_form.png' });
   await saveExpecting(page, '添加成功');
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByTestId('cele-card')).toContainText('结婚纪念日');
@@ -240,8 +241,10 @@ test('memorial days: a time that edits save at once, delete, another year, and a
   await expect(rows(page).first()).toContainText(`还有${next[0].diff_days}天`);
 
   // A slow reply for 2025 arrives after 2028's: the screen ends on 2028.
+  let release2025 = () => {};
+  const held2025 = new Promise<void>((resolve) => (release2025 = resolve));
   await page.route(/\/api\/anniversary\/index\?.*year=2025/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held2025;
     await route.continue();
   });
   await page.getByRole('button', { name: '2027年' }).click();
@@ -255,7 +258,12 @@ test('memorial days: a time that edits save at once, delete, another year, and a
   await page.keyboard.press('ArrowDown');
   await confirmSheet(page);
   await expect(page.getByRole('button', { name: '2028年' })).toBeVisible();
-  await page.waitForTimeout(2000);
+  await expect(rows(page)).toHaveCount(1);
+  const late2025 = page.waitForEvent('requestfinished', (r) => /year=2025/.test(r.url()));
+  release2025();
+  await late2025;
+  await nextFrames(page);
+  await expect(page.getByRole('button', { name: '2028年' })).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByTestId('cele-card')).toContainText('结婚纪念日');
   await page.unroute(/\/api\/anniversary\/index\?.*year=2025/);

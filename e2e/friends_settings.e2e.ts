@@ -58,7 +58,8 @@ async function longPress(page: Page, text: string) {
   const box = (await top(page).getByRole('button', { name: text, exact: true }).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Held until the group's sheet opens.
+  await expect(sheet(page)).toBeVisible();
   await page.mouse.up();
 }
 
@@ -150,7 +151,6 @@ test('two users find and add each other; a group is renamed, a friend swiped awa
   await expect(toast(page)).toHaveText('删除成功');
   await expect(top(page).getByText('小白')).toBeHidden();
   await expect(top(page).locator('img[src$="arrowdown.png"]')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/friends_page.png' });
 
   // Delete the group.
   await top(page).getByRole('button', { name: '老同事', exact: true }).click();
@@ -167,7 +167,6 @@ test('the invitation shows a box per character and goes to a WeChat chat', async
   await openAs(page, token);
   await openMyPage(page, '邀请好友');
   await expect(top(page).locator('.invite-code-box')).toHaveText([...invite.invite_code]);
-  await page.screenshot({ path: '/tmp/invite_page.png' });
   await top(page).getByRole('button', { name: '立即邀请' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__nuvraStandin?.calls.filter((c) => c.call === 'shareWebPage')))
@@ -223,7 +222,6 @@ test('settings: the cache size after a pick, clearing it, the documents and the 
   await openMyPage(page, '设置');
   const size = top(page).getByTestId('cache-size');
   await expect(size).toHaveText(`${PNG_1x1.length}.00B`);
-  await page.screenshot({ path: '/tmp/settings_page.png' });
 
   await top(page)
     .getByRole('button', { name: /清除缓存/ })

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer as createDevServer } from 'vite';
 import { buildServer } from '../server/app';
 import { serveStatic } from './static_server';
 
@@ -28,6 +29,9 @@ export default async function globalSetup() {
   const appPort = await freePort();
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
+  // The development server, as `npm start` serves it (StrictMode's double effects on).
+  const devPort = await freePort();
+  const devUrl = `http://127.0.0.1:${devPort}`;
   const outDir = `.test-results/e2e-dist-${process.pid}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvra-e2e-'));
 
@@ -41,7 +45,7 @@ export default async function globalSetup() {
   const api = buildServer({
     dataDir,
     smsCode: E2E_SMS_CODE,
-    allowedOrigins: [appUrl],
+    allowedOrigins: [appUrl, devUrl],
     publicBase: serverUrl,
     // Every test signs up from the same loopback address, and some ask twice for one number.
     limits: {
@@ -57,11 +61,25 @@ export default async function globalSetup() {
   await api.listen({ host: '127.0.0.1', port: serverPort });
   const app = await serveStatic(outDir, appPort);
 
+  process.env.VITE_API_BASE = serverUrl;
+  process.env.VITE_IMAGE_BASE = serverUrl;
+  const dev = await createDevServer({
+    mode: 'development',
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: devPort, strictPort: true },
+    // Every dependency bundled up front: one found late would reload the page mid-walk.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+  });
+  await dev.listen();
+
   process.env.E2E_APP_URL = appUrl;
   process.env.E2E_SERVER_URL = serverUrl;
   process.env.E2E_SMS_CODE = E2E_SMS_CODE;
+  process.env.E2E_DEV_APP_URL = devUrl;
 
   return async () => {
+    await dev.close();
     await new Promise((r) => app.close(r));
     await api.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -66,7 +66,6 @@ test('register with an SMS code, fill the profile, reach home; a fresh browser s
   browser,
 }) => {
   const watch = await openSignIn(page);
-  await page.screenshot({ path: '/tmp/login_sign_in.png' });
   const phone = freshPhone();
 
   await page.getByRole('button', { name: '还没有账号？去注册' }).click();
@@ -76,7 +75,6 @@ test('register with an SMS code, fill the profile, reach home; a fresh browser s
   await expect(top(page).getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
   await top(page).getByLabel('输入短信验证码').fill(smsCode());
   await top(page).getByLabel('点击输入密码').fill(PASSWORD);
-  await page.screenshot({ path: '/tmp/login_register.png' });
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('注册成功！');
 
@@ -84,12 +82,10 @@ test('register with an SMS code, fill the profile, reach home; a fresh browser s
   await page.getByRole('button', { name: /^身份/ }).click();
   await expect(page.getByRole('dialog').getByTestId('picker-value')).toHaveText('学生');
   await page.getByRole('dialog').getByRole('option', { name: '上班族' }).click();
-  await page.screenshot({ path: '/tmp/login_role_picker.png' });
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: /^身份/ })).toContainText('上班族');
   await page.getByRole('radio', { name: '男' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/login_profile.png' });
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('保存成功');
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -116,7 +112,6 @@ test('reset the password with an SMS code, then sign in with the new one', async
   await expect(toast(page)).toHaveText('短信发送成功，请注意查收');
   await top(page).getByLabel('输入短信验证码').fill(smsCode());
   await top(page).getByLabel('输入新的登录密码').fill('new-pass-678');
-  await page.screenshot({ path: '/tmp/login_forget.png' });
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(toast(page)).toHaveText('密码已重置，请使用新密码登录');
   await expect(page.getByRole('heading', { name: '忘记密码' })).toBeHidden();
@@ -139,7 +134,6 @@ test('WeChat: an unbound identity binds a phone and fills the profile; next time
   // WeChat sign-in does not look at the agreement box.
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect(page.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/login_bind.png' });
   const exchangeToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
   expect(exchangeToken?.length ?? 0).toBeGreaterThan(20);
 

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
 
 // The note editor end to end: our editor page in its frame, the toolbar, inline to-dos with
 // their markers, saving, reopening and sharing, against the stand-in server.
@@ -258,8 +258,17 @@ test('scripts in stored content, to-do titles and foreign messages run nothing; 
   await frame.evaluate(() => {
     window.postMessage({ channel: 'SummerEditor', data: '<b>forged</b>' }, '*');
   });
+  // The click's fate is known once it has reached the window: a link that goes nowhere
+  // was refused there, and the messages posted before it have been handled by then.
+  await frame.evaluate(() => {
+    const w = window as unknown as { __linkRefused?: boolean };
+    window.addEventListener('click', (e) => (w.__linkRefused = e.defaultPrevented), { once: true });
+  });
   await body.locator('a', { hasText: '外链' }).click();
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as { __linkRefused?: boolean }).__linkRefused))
+    .toBe(true);
+  await nextFrames(page);
   expect(frame.url()).toMatch(/\/assets\/index\.html$/);
   expect(await body.innerHTML()).toBe(before);
   await expect(page.locator('iframe.summer-editor-frame')).not.toHaveCSS('height', '5px');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
 
 // The notebook home, its cards, search and preview against the stand-in server.
 
@@ -89,7 +89,7 @@ test('an empty notebook, then twelve entries paged 10 + 2 with no request after 
   await expect(page.locator('.notebook-home-page').getByText('第1篇的正文')).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(seen.map((u) => u.searchParams.get('page'))).toEqual(['2']);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
 
 // The "my" tab, the profile page with its avatar, the editor, and the share history,
 // against the stand-in server.
@@ -67,7 +67,6 @@ test('the tab shows the user and no shares; the editor saves, keeps the e-mail, 
   await expect(page.getByText('Hi，欢迎来到禾屿！')).toBeVisible();
   await expect(page.getByText('暂无分享记录')).toBeVisible();
   await expect(page.getByText('更多 >')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/my_tab.png' });
 
   await page.getByRole('button', { name: '个人中心' }).click();
   await expect(top(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
@@ -91,7 +90,6 @@ test('the tab shows the user and no shares; the editor saves, keeps the e-mail, 
   await top(page).getByLabel('姓名').fill('林大雨');
   await top(page).getByText('已婚').click();
   await top(page).getByLabel('伴侣手机号码').fill('13911112222');
-  await page.screenshot({ path: '/tmp/my_info_edit.png' });
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(top(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
   await expect(top(page).getByTestId('my-info-name')).toHaveText('林大雨');
@@ -121,6 +119,8 @@ test('avatar from the gallery shows at once and is stored; a refused edit brings
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1x1 });
+    // The picture-source sheet has gone before the next one may open.
+    await expect(page.getByRole('button', { name: '从相册选择' })).toHaveCount(0);
   };
 
   await pick();
@@ -158,7 +158,6 @@ test('share history: ten entries, load more to the end, a pull-down brings the n
   await expect(list.getByText(/^分享\d+$/)).toHaveCount(10);
   await expect(list.getByText('上拉加载')).toBeAttached();
   expect(pages).toEqual(['1']);
-  await page.screenshot({ path: '/tmp/share_logs.png' });
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -168,7 +167,7 @@ test('share history: ten entries, load more to the end, a pull-down brings the n
   await expect(list.getByText(/^分享\d+$/)).toHaveCount(10);
   // Under "no more" a further pull asks nothing.
   await page.mouse.wheel(0, 800);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(pages).toEqual(['1', '2']);
 
   const pullDown = async () => {

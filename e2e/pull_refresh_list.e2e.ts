@@ -2,15 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { appUrl, presetPreferences } from './support';
 
 // The pull-to-refresh list in a desktop browser: wheel, mouse drag, and rows mounted
-// only near the screen.
+// only near the screen. The page's clock stands still: the fixture's replies (300 ms
+// timers) come only when a test moves it, so no gesture races a timer.
 
 async function open(page: Page, rows: number) {
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: '' });
+  await page.clock.install();
   await page.goto(appUrl());
   await page.waitForFunction(() => typeof window.__nuvraE2e?.openPullList === 'function');
   await page.evaluate((n) => window.__nuvraE2e!.openPullList(n as never), rows);
   const list = page.getByTestId('pull-list');
   await expect(list.getByText('第1行', { exact: true })).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return list;
 }
 
@@ -31,6 +34,7 @@ test('a long list mounts only rows near the screen and loads more once scrolled 
   for (let i = 0; i < 40 && (await counts(page)).load === 0; i++) await page.mouse.wheel(0, 1500);
   await expect(list.getByText('第300行', { exact: true })).toBeVisible();
   await expect.poll(async () => (await counts(page)).load).toBe(1);
+  await page.clock.runFor(300);
   await expect(list.getByText('第305行', { exact: true })).toBeAttached();
   expect(await list.locator('.pull-list-row').count()).toBeLessThan(80);
 });
@@ -45,8 +49,10 @@ test('a mouse drag down at the top refreshes; a short list never loads by itself
   await page.mouse.up();
   await expect(list.locator('.pull-list-header [role="progressbar"]')).toBeVisible();
   await expect.poll(async () => (await counts(page)).refresh).toBe(1);
+  await page.clock.runFor(300);
   await expect(list.locator('.pull-list-header [role="progressbar"]')).toBeHidden();
-  await page.waitForTimeout(300);
+  // Every timer the refresh set off has run: none of them asked for more.
+  await page.clock.runFor(1000);
   expect((await counts(page)).load).toBe(0);
   await expect(list.getByText('上拉加载')).toBeVisible();
 });

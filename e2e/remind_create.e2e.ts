@@ -35,7 +35,6 @@ test('a once-only reminder comes back in its rows; the name is asked for first',
   await expect(form.getByRole('switch', { name: '智能跳过节假日' })).toHaveAttribute('aria-checked', 'false');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请输入事项名称')).toBeVisible();
-  await page.screenshot({ path: '/tmp/remind_create_once.png' });
 
   await form.getByPlaceholder('请输入提醒事项名称').fill('交房租');
   await form.getByRole('button', { name: '保存' }).dblclick();

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  animationsDone,
+  appUrl,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverIdle,
+  serverUrl,
+  watchServer,
+} from './support';
 
 // The schedule tab on a fixed day, Tuesday 2024-03-05 10:00 in Shanghai: header, paging, selection,
 // the editor's checks, adding and deleting, repeats, the bus date and out-of-order month loads.
@@ -8,6 +18,7 @@ async function openTab(page: Page, token?: string) {
   await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+08:00'));
   const t = token ?? (await registerUser(freshPhone()));
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: t });
+  watchServer(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByRole('tab', { name: '日程' }).click();
@@ -23,6 +34,12 @@ const active = (page: Page) => page.locator('.swiper-slide-active');
 const cell = (page: Page, date: string) => page.locator(`.swiper-slide-active [data-date="${date}"]`);
 const tags = (page: Page) => page.locator('.swiper-slide-active .programe-schedule-tag');
 const toast = (page: Page) => page.locator('.toast-host');
+
+/** The month has slid in and its schedules are drawn: every commit it causes has happened. */
+async function settledMonth(page: Page): Promise<void> {
+  await animationsDone(page);
+  await serverIdle(page);
+}
 
 async function expectHeader(page: Page, month: string, day: string, week: string, weekday: string) {
   await expect(title(page)).toHaveText(month);
@@ -67,23 +84,22 @@ test('header, month bar, swipe and selection', async ({ page }) => {
   await expectHeader(page, '2024年3月', '5', '第1周', '周二');
   await expect(cell(page, '2024-03-05')).toContainText('惊蛰');
   await expect(cell(page, '2024-03-08')).toContainText('妇女节');
-  await page.screenshot({ path: '/tmp/schedule_march.png' });
   expect(await page.locator('.programe-month-page').count()).toBeLessThanOrEqual(3);
 
   const commits = () => page.evaluate(() => window.__nuvraProgrameCommits ?? 0);
   let before = await commits();
   await page.getByRole('button', { name: '下月' }).click();
   await expectHeader(page, '2024年4月', '1', '第1周', '周一');
-  await page.waitForTimeout(400);
+  await settledMonth(page);
   expect((await commits()) - before).toBeLessThanOrEqual(2);
 
   await page.getByText('回今天').click();
   await expectHeader(page, '2024年3月', '5', '第1周', '周二');
-  await page.waitForTimeout(300);
+  await settledMonth(page);
   before = await commits();
   await swipe(page, -250);
   await expectHeader(page, '2024年4月', '1', '第1周', '周一');
-  await page.waitForTimeout(400);
+  await settledMonth(page);
   expect((await commits()) - before).toBeLessThanOrEqual(2);
   expect(await page.locator('.programe-month-page').count()).toBeLessThanOrEqual(3);
   await page.getByRole('button', { name: '上月' }).click();
@@ -186,10 +202,8 @@ test('the editor checks in order, a double tap adds one schedule, a long press d
   const box = (await entry.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
   await expect(dialog).toContainText('提示');
-  await page.screenshot({ path: '/tmp/schedule_delete.png' });
+  await page.mouse.up();
   await dialog.getByRole('button', { name: '是的' }).click();
   await expect(dialog).toBeHidden();
   await expectToast('删除成功');
@@ -208,7 +222,6 @@ test('a daily repeat from the 5th tags 27 days of March and 30 of April', async 
   });
   await openTab(page, token);
   await expect(tags(page)).toHaveCount(27);
-  await page.screenshot({ path: '/tmp/schedule_daily.png' });
   await page.getByRole('button', { name: '下月' }).click();
   await expect(title(page)).toHaveText('2024年4月');
   await expect(tags(page)).toHaveCount(30);
@@ -250,12 +263,14 @@ test('a late April reply and a failed June load never show another month’s tag
   });
   await openTab(page, token);
   await page.getByRole('button', { name: '下月' }).click();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.getByRole('button', { name: '下月' }).click();
   await expect(title(page)).toHaveText('2024年5月');
   await expect(tags(page)).toHaveText(['五月']);
+  const lateApril = page.waitForEvent('requestfinished', (r) => r.url().includes('2024-04-01'));
   releaseApril();
-  await page.waitForTimeout(500);
+  await lateApril;
+  await nextFrames(page);
   await expect(title(page)).toHaveText('2024年5月');
   await expect(tags(page)).toHaveText(['五月']);
 

@@ -1,6 +1,6 @@
-import { copyFileSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, presetPreferences, serverUrl } from './support';
+import { appUrl, nextFrames, presetPreferences, serverUrl } from './support';
 
 // The share page, opened from fixture records: each card is drawn, rendered to a PNG at
 // the device pixel ratio (2 in this configuration) and handed to the gallery, WeChat and QQ.
@@ -190,14 +190,12 @@ test.describe('share page', () => {
       if (fixture.size.height) expect(box.height).toBe(fixture.size.height);
       else expect(box.height).toBeGreaterThanOrEqual(250);
       expect(await overflowing(page)).toEqual([]);
-      await page.screenshot({ path: `/tmp/share_${fixture.kind}.png` });
 
       const download = page.waitForEvent('download');
       await page.getByText('保存到手机').click();
       const file = await (await download).path();
       await expect(page.getByText('已保存到相册中')).toBeVisible();
       const saved = new Uint8Array(readFileSync(file));
-      copyFileSync(file, `/tmp/share_${fixture.kind}_saved.png`);
       const size = pngSize(saved);
       expect(size).toEqual({ width: box.width * 2, height: box.height * 2 });
 
@@ -236,7 +234,6 @@ test.describe('share page', () => {
       await cardBox(page);
       const outside = (await overflowing(page)).filter((m) => m.endsWith('sticks out'));
       expect(outside, kind).toEqual([]);
-      await page.screenshot({ path: `/tmp/share_long_${kind}.png` });
     }
   });
 
@@ -334,9 +331,8 @@ test.describe('share page', () => {
     // Nothing in the card takes pointer input, so the events are sent straight to the elements.
     await card.getByText('悬停').dispatchEvent('mouseover');
     await card.getByText('点我').dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
-    await page.screenshot({ path: '/tmp/share_BJ_payload.png' });
     // Still a card that renders.
     await page.getByText('保存到手机').click();
     await expect(page.getByText('已保存到相册中')).toBeVisible();
@@ -350,7 +346,6 @@ test.describe('share page', () => {
       await expect(page.getByText(t, { exact: true })).toBeVisible();
     await page.getByText('保存到手机').click();
     await expect(page.getByText('保存失败')).toBeVisible();
-    await page.screenshot({ path: '/tmp/share_OTHER.png' });
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { name: '分享' })).toHaveCount(0);
   });

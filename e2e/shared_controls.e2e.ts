@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser } from './support';
 
 // The shared pickers and dialogs, opened through the e2e hook on top of whatever screen
 // the app shows: each shows its title and value line, confirms, and hands its value back.
@@ -17,9 +17,24 @@ async function open(page: Page, name: string) {
   await page.evaluate((n) => window.__nuvraE2e!.openPicker(n as never), name);
   const sheet = page.locator('[data-route="sheet"], [data-route="dialog"]').last();
   await expect(sheet).toBeVisible();
-  // let the sheet finish sliding up before a screenshot
-  await page.waitForTimeout(400);
+  // The sheet has finished sliding up.
+  await animationsDone(page);
   return sheet;
+}
+
+/** Every drum of the sheet stands still on its row. */
+async function drumsAtRest(sheet: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      sheet.evaluate(async (el) => {
+        const read = () =>
+          [...el.querySelectorAll<HTMLElement>('[role="listbox"] *')].map((n) => n.style.transform).join();
+        const before = read();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return before === read();
+      }),
+    )
+    .toBe(true);
 }
 
 const picks = (page: Page) => page.evaluate(() => window.__nuvraE2ePicks ?? []);
@@ -30,7 +45,6 @@ test('the date picker in lunar mode shows 二〇二四年正月初一 for 10 Feb
   const sheet = await open(page, 'lunar');
   await expect(sheet.getByRole('heading')).toHaveText('选择日期');
   await expect(sheet.getByTestId('picker-value')).toHaveText('二〇二四年正月初一');
-  await page.screenshot({ path: '/tmp/picker_lunar.png' });
   await sheet.getByRole('listbox', { name: '日' }).getByText('12日').click();
   await expect(sheet.getByTestId('picker-value')).toHaveText('二〇二四年正月初三');
   await sheet.getByText('确定').click();
@@ -39,25 +53,27 @@ test('the date picker in lunar mode shows 二〇二四年正月初一 for 10 Feb
 });
 
 test('the date, time and year pickers turn by drag, wheel and tap', async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2024-05-05T07:05:00+08:00'));
+  const now = new Date('2024-05-05T07:05:00+08:00');
+  await page.clock.install({ time: now });
   await start(page);
 
   let sheet = await open(page, 'date');
   await expect(sheet.getByTestId('picker-value')).toHaveText('2024年5月5日');
-  await page.screenshot({ path: '/tmp/picker_date.png' });
   // a finger drags the month wheel two rows up
   const months = sheet.getByRole('listbox', { name: '月' });
   const box = (await months.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // On a standing clock the drag has no speed, so the drum stops where the finger left it.
+  await page.clock.pauseAt(now.getTime() + 30_000);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 10, { steps: 2 });
-  await page.waitForTimeout(120);
   await page.mouse.up();
   await expect(sheet.getByTestId('picker-value')).toHaveText('2024年7月5日');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/picker_date_turned.png' });
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await drumsAtRest(sheet);
   await sheet.getByText('确定').click();
   await expect(sheet).toBeHidden();
 
@@ -67,8 +83,7 @@ test('the date, time and year pickers turn by drag, wheel and tap', async ({ pag
   await sheet.getByRole('listbox', { name: '分' }).hover();
   await page.mouse.wheel(0, 100);
   await expect(sheet.getByTestId('picker-value')).toHaveText('7:6');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/picker_time.png' });
+  await drumsAtRest(sheet);
   await sheet.getByText('确定').click();
   await expect(sheet).toBeHidden();
 
@@ -78,8 +93,7 @@ test('the date, time and year pickers turn by drag, wheel and tap', async ({ pag
   await sheet.getByRole('listbox', { name: '年份' }).focus();
   await page.keyboard.press('ArrowDown');
   await expect(sheet.getByTestId('picker-value')).toHaveText('2025年');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/picker_year.png' });
+  await drumsAtRest(sheet);
   await sheet.getByText('确定').click();
   await expect(sheet).toBeHidden();
 
@@ -91,14 +105,12 @@ test('the interval and option pickers start on the held value', async ({ page })
   let sheet = await open(page, 'interval');
   await expect(sheet.getByRole('heading')).toHaveText('提醒时间');
   await expect(sheet.getByTestId('picker-value')).toHaveText('第3周');
-  await page.screenshot({ path: '/tmp/picker_interval.png' });
   await sheet.getByText('确定').click();
   await expect(sheet).toBeHidden();
 
   sheet = await open(page, 'options');
   await expect(sheet.getByRole('heading')).toHaveText('重要程度');
   await expect(sheet.getByTestId('picker-value')).toHaveText('中');
-  await page.screenshot({ path: '/tmp/picker_options.png' });
   await sheet.getByRole('option', { name: '高' }).click();
   await expect(sheet.getByTestId('picker-value')).toHaveText('高');
   await sheet.getByText('确定').click();
@@ -120,8 +132,7 @@ test('the mood and weather grids load from the server and hand back the tapped c
     await expect(sheet.getByRole('heading')).toHaveText(title);
     await expect(sheet.getByRole('option').first()).toBeVisible();
     await sheet.getByRole('option', { name: choice }).click();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/picker_${name}.png` });
+    await animationsDone(page);
     await sheet.getByText('确定').click();
     await expect(sheet).toBeHidden();
   }
@@ -133,14 +144,12 @@ test('the alert and edit dialogs and the small controls', async ({ page }) => {
   await start(page);
   let dialog = await open(page, 'alert');
   await expect(dialog.getByText('分享给朋友')).toBeVisible();
-  await page.screenshot({ path: '/tmp/dialog_alert.png' });
   await dialog.getByText('好的').click();
   await expect(dialog).toBeHidden();
 
   dialog = await open(page, 'edit');
   await dialog.getByRole('textbox').fill('我的家人和亲戚朋友们都在这里');
   await expect(dialog.getByRole('textbox')).toHaveValue('我的家人和亲戚朋友们');
-  await page.screenshot({ path: '/tmp/dialog_edit.png' });
   await dialog.getByText('确定').click();
   await expect(dialog).toBeHidden();
   expect(await picks(page)).toEqual(['好的', '我的家人和亲戚朋友们']);
@@ -148,7 +157,7 @@ test('the alert and edit dialogs and the small controls', async ({ page }) => {
   await page.evaluate(() => window.__nuvraE2e!.openPicker('controls' as never));
   const row = page.getByTestId('slide-row-1');
   await expect(row).toBeVisible();
-  await page.waitForTimeout(400); // the page slides in
+  await animationsDone(page); // the page slides in
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 300, y);
@@ -158,6 +167,4 @@ test('the alert and edit dialogs and the small controls', async ({ page }) => {
   // only the open row's button is offered
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '删除' })).toBeInViewport();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/controls.png' });
 });

@@ -1,12 +1,20 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 export const appUrl = () => process.env.E2E_APP_URL!;
 export const serverUrl = () => process.env.E2E_SERVER_URL!;
 export const smsCode = () => process.env.E2E_SMS_CODE!;
 
-/** A phone number no other test uses. */
+let phonesMade = 0;
+
+/**
+ * A phone number no other test of this run uses: the worker's index (unique within a run,
+ * a restarted worker gets a new one) and a count within the worker. Each run has its own
+ * database, so numbers of earlier runs cannot collide.
+ */
 export function freshPhone(): string {
-  return `13${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? Math.floor(Math.random() * 1000)) % 1000;
+  phonesMade += 1;
+  return `13${String(worker).padStart(3, '0')}${String(phonesMade).padStart(6, '0')}`;
 }
 
 /** Sets preferences (web: localStorage under Capacitor's prefix) before the app starts. */
@@ -31,9 +39,72 @@ export async function registerUser(phone: string, password = 'abc12345'): Promis
   return reply.data.access_token as string;
 }
 
+/** Calls the stand-in server as the user of `token`: a GET without a body, else a POST. */
+export async function apiCall(
+  token: string,
+  path: string,
+  body?: object,
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${serverUrl()}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
 /** The names of the routes on the navigator's stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('.nv-stack > [data-route]', (nodes) =>
     nodes.map((n) => n.getAttribute('data-route') ?? ''),
   );
+}
+
+/**
+ * Resolves once no finite animation or transition runs on the page: a sheet has slid in
+ * or out, a carousel or list has come to rest. Endless ones (spinners) are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Lets the page draw `count` frames. What a tap, a scroll or a wheel turn sets off has
+ * begun by then, so a test can tell that nothing was set off without waiting a fixed time.
+ */
+export async function nextFrames(page: Page, count = 3): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  }, count);
+}
+
+/** The number of pages on the navigator's stack. */
+export async function stackDepth(page: Page): Promise<number> {
+  return (await routeNames(page)).length;
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** From now on counts the page's requests to the stand-in server that wait for a reply. */
+export function watchServer(page: Page): void {
+  if (inFlight.has(page)) return;
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (r) => {
+    if (r.url().startsWith(serverUrl())) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+}
+
+/** Every request to the server since `watchServer` has its reply, and the page has drawn it. */
+export async function serverIdle(page: Page): Promise<void> {
+  const pending = inFlight.get(page);
+  if (!pending) throw new Error('serverIdle needs watchServer(page) before the requests');
+  await expect.poll(() => pending.size).toBe(0);
+  await nextFrames(page);
 }

@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  animationsDone,
+  appUrl,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+} from './support';
 
 // The to-do home and the reminders tab against the stand-in server, on 2024-03-05 (a Tuesday).
 
@@ -38,12 +46,26 @@ const reminder = (title: string) => ({
   skip_holiday: 0,
 });
 
-async function openHome(page: Page, token?: string): Promise<string> {
+/** The home screen on TODAY; with `ownClock` the page's timers run only as the test moves them. */
+async function openHome(page: Page, token?: string, ownClock = false): Promise<string> {
   const userToken = token ?? (await registerUser(freshPhone()));
-  await page.clock.setFixedTime(TODAY);
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: userToken });
-  await page.goto(appUrl());
-  await expect(page.locator('.back-log-page')).toBeVisible();
+  if (ownClock) {
+    await page.clock.install({ time: TODAY });
+    await page.clock.pauseAt(TODAY.getTime() + 1000);
+    await page.goto(appUrl());
+    // The splash screen's delays pass as the test runs the clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator('.back-log-page').isVisible();
+      })
+      .toBe(true);
+  } else {
+    await page.clock.setFixedTime(TODAY);
+    await page.goto(appUrl());
+    await expect(page.locator('.back-log-page')).toBeVisible();
+  }
   return userToken;
 }
 
@@ -75,7 +97,7 @@ async function slideOpen(page: Page, title: string) {
 }
 
 test('a new account: empty lists on both tabs, the week card and the banners', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, undefined, true);
   await expect(list(page).getByText('暂无数据')).toBeVisible();
   await expect(page.getByText('更多 >')).toHaveCount(0);
 
@@ -88,13 +110,22 @@ test('a new account: empty lists on both tabs, the week card and the banners', a
   // Week card and two banners; the third item is the guide.
   await expect(page.locator('.banner-carousel-picture img')).toHaveCount(2);
   await expect(page.locator('.carousel-indicator .carousel-mark-long')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/todo_home.png' });
-  // Autoplay moves the carousel at 3 s, then stops once every item had its turn (3 × 3 s + 1 s).
-  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', '1', { timeout: 5000 });
-  await page.waitForTimeout(10_500);
+  // Autoplay moves the carousel at 3 s, then stops once every item had its turn (3 × 3 s + 1 s),
+  // on the page's clock, which moves only as far as the test runs it.
+  const runClock = async (ms: number) => {
+    for (let t = 0; t < ms; t += 250) {
+      await page.clock.runFor(250);
+      await animationsDone(page);
+    }
+  };
+  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', '0');
+  await runClock(3250);
+  await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', '1');
+  await runClock(7500);
   const settled = await page.locator('.carousel-indicator').getAttribute('data-index');
-  await page.waitForTimeout(3500);
+  await runClock(3500);
   await expect(page.locator('.carousel-indicator')).toHaveAttribute('data-index', settled!);
+  await page.clock.resume();
 
   // Bring item 2 to the front and tap it.
   const swiperGoTo = () =>
@@ -205,7 +236,6 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
   await expect(row(page, '吃药').getByRole('button', { name: '删除' })).toBeInViewport();
   await expect(row(page, '吃药').getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
   await expect(row(page, '买菜').locator('.slide-button-content')).toHaveAttribute('data-offset', '0');
-  await page.screenshot({ path: '/tmp/todo_home_slide.png' });
   await page.mouse.click(200, 60);
 
   // "完成" by the slide, then by the icon.
@@ -244,17 +274,22 @@ test('16 rows load as 10 + 6 and end without a further request', async ({ page }
   await expect(widget.locator('.backlog-item')).toHaveCount(10);
   const scroller = widget.locator('.pull-list-scroll');
   const before = requests.length;
-  for (let i = 0; i < 6 && (await widget.locator('.backlog-item').count()) < 16; i++) {
-    await scroller.hover();
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(400);
-  }
+  await scroller.hover();
+  // Scrolled on past the end until the second page is in, then until the list has ended.
+  const wheelUntil = (done: () => Promise<boolean>) =>
+    expect
+      .poll(async () => {
+        if (await done()) return true;
+        await page.mouse.wheel(0, 3000);
+        return done();
+      })
+      .toBe(true);
+  await wheelUntil(async () => (await widget.locator('.backlog-item').count()) === 16);
+  await wheelUntil(() => widget.getByText('没有更多数据了!').isVisible());
+  // Past the end a further turn asks nothing.
+  await page.mouse.wheel(0, 3000);
+  await nextFrames(page);
   await expect(widget.locator('.backlog-item')).toHaveCount(16);
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(400);
-  }
-  await expect(widget.getByText('没有更多数据了!')).toBeVisible();
   const pages = requests.slice(before - 1).map((u) => u.searchParams.get('page'));
   expect(pages).toEqual(['1', '2', '3']);
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type ServerOptions, buildServer } from './app';
+import { SCRYPT_COST, setPasswordHashCostForTests } from './lib/crypto';
 
 export const PUBLIC_BASE = 'http://127.0.0.1:8787';
 export const SMS_CODE = '246810';
@@ -15,7 +16,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export function startTestServer(overrides: Partial<ServerOptions> = {}): TestServer {
+// A cheap scrypt setting for sign-ups; the real cost costs ~44 ms a password.
+const CHEAP_SCRYPT_COST = 16;
+
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** Hash passwords at production cost: for tests of sign-in limits and timing. */
+  realPasswordCost?: boolean;
+}
+
+export function startTestServer({ realPasswordCost, ...overrides }: TestServerOptions = {}): TestServer {
+  // One cost per process at a time: a password is hashed and checked at the same cost.
+  setPasswordHashCostForTests(realPasswordCost ? SCRYPT_COST : CHEAP_SCRYPT_COST);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'standin-test-'));
   const clock = { now: Date.UTC(2024, 2, 5, 2, 0, 0) };
   const app = buildServer({

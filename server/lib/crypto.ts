@@ -1,7 +1,17 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT_KEYLEN = 64;
-const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+export const SCRYPT_COST = 16384;
+let scryptCost = SCRYPT_COST;
+
+/**
+ * Unit tests only: a lower scrypt work factor for this process, so thousands of test
+ * sign-ups stay cheap. Refused outside the test runner, so a server never hashes cheaply.
+ */
+export function setPasswordHashCostForTests(cost: number): void {
+  if (!process.env.VITEST) throw new Error('the password hash cost is fixed outside tests');
+  scryptCost = cost;
+}
 
 export function sha256Hex(value: string): string {
   return createHash('sha256').update(value, 'utf8').digest('hex');
@@ -36,7 +46,8 @@ export function isWellFormedText(value: string): boolean {
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, SCRYPT_KEYLEN, SCRYPT_OPTIONS, (err, key) =>
+    const options = { N: scryptCost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+    scrypt(password.normalize('NFC'), salt, SCRYPT_KEYLEN, options, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });

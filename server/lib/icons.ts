@@ -62,8 +62,15 @@ function softFacePicture(): Layer[] {
   ];
 }
 
-/** Path → PNG bytes for every drawn picture. */
-export function drawnPictures(): Map<string, Buffer> {
+let drawn: ReadonlyMap<string, Buffer> | undefined;
+
+/** Path → PNG bytes for every drawn picture, painted once per process. */
+export function drawnPictures(): ReadonlyMap<string, Buffer> {
+  drawn ??= paintAll();
+  return drawn;
+}
+
+function paintAll(): Map<string, Buffer> {
   const pictures = new Map<string, Buffer>();
   for (const [name, color] of Object.entries(IMPORTANCE_COLORS)) {
     pictures.set(`/icon/db1-${name}@3x.png`, paintPng(48, todoIcon(color)));

@@ -7,7 +7,7 @@ import { SMS_CODE, type TestServer, get, registerUser, startTestServer } from '.
 let server: TestServer;
 
 beforeEach(() => {
-  server = startTestServer({ limits: DEFAULT_LIMITS, sessionTtlMs: SESSION_TTL_MS });
+  server = startTestServer({ limits: DEFAULT_LIMITS, sessionTtlMs: SESSION_TTL_MS, realPasswordCost: true });
 });
 afterEach(async () => {
   await server.close();
@@ -250,7 +250,7 @@ describe('sign-in', () => {
 
   it('takes as long for an unknown number as for a wrong password', { timeout: SLOW_MS }, async () => {
     await server.close();
-    server = startTestServer();
+    server = startTestServer({ realPasswordCost: true });
     await registerUser(server.app, mobile, 'right-pw');
     const spent = { known: 0, unknown: 0 };
     // Interleaved, so a busy machine slows both sides alike.

@@ -44,17 +44,14 @@ vi.mock('../../remind/widget/remind_widget', () => ({
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function start() {
-  const nav = new NavigatorState(
-    {
-      '/': () => (
-        <StrictMode>
-          <BackLogPage />
-        </StrictMode>
-      ),
-    },
-    '/',
+  // StrictMode around the navigator, as at the app's root: inside a route's builder it
+  // would not double the page's first effects.
+  const nav = new NavigatorState({ '/': () => <BackLogPage /> }, '/');
+  const view = render(
+    <StrictMode>
+      <Navigator state={nav} />
+    </StrictMode>,
   );
-  const view = render(<Navigator state={nav} />);
   return { nav, view };
 }
 
