@@ -74,9 +74,11 @@ function cspPlugin(appPolicy: string, editorPolicy: string) {
 // Unit tests of .ts files that need a browser-like DOM.
 const DOM_TS_TESTS = [
   'src/common/sanitize_html.test.ts',
+  'src/common/summer_editor/editor_page_script.test.ts',
   'src/common/api/nuvra_http_client.test.ts',
   'src/login/request_failure.test.ts',
   'src/notebook/vm/inline_items.test.ts',
+  'src/platform/image_picker.test.ts',
   'src/platform/preferences.test.ts',
   'src/platform/token_store.test.ts',
   'src/splash/vm/splash_vm.test.ts',
