@@ -91,7 +91,7 @@ test('a schedule: a reminder row on both lists that opens the schedule tab, dots
   page,
 }) => {
   const { errors } = await start(page);
-  expect(await weekDots(page)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  await expect.poll(() => weekDots(page)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   await tab(page, '日程').click();
   await makeSchedule(page, '2024-03-07', '牙医');
 
@@ -103,7 +103,7 @@ test('a schedule: a reminder row on both lists that opens the schedule tab, dots
 
   await tab(page, '主页').click();
   await expect(remindRow(page, '牙医').locator('.backlog-item-source')).toHaveText('来自日程,一次提醒');
-  expect(await weekDots(page)).toEqual([0, 0, 0, 0, 1, 0, 0]);
+  await expect.poll(() => weekDots(page)).toEqual([0, 0, 0, 0, 1, 0, 0]);
   // The row's share card, and back to the list.
   await remindRow(page, '牙医').getByRole('button', { name: '分享' }).click();
   await expect(page.locator('[data-card="DBTX"]')).toContainText('牙医');
@@ -126,7 +126,7 @@ test('a schedule: a reminder row on both lists that opens the schedule tab, dots
   await expect(page.locator('.remind-widget').getByText('暂无数据')).toBeVisible();
   await tab(page, '主页').click();
   await expect(page.locator('.remind-widget').getByText('暂无数据')).toBeVisible();
-  expect(await weekDots(page)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  await expect.poll(() => weekDots(page)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   expect(errors).toEqual([]);
 });
 
