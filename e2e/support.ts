@@ -53,6 +53,50 @@ export async function apiCall(
   return (await res.json()) as { code: number; msg: string; data: unknown };
 }
 
+/** `apiCall` for a call the test builds on: fails the test unless the server took it. */
+export async function apiOk(token: string, path: string, body?: object): Promise<unknown> {
+  const reply = await apiCall(token, path, body);
+  expect(reply.code, reply.msg).toBe(0);
+  return reply.data;
+}
+
+type Fields = { title: string } & Record<string, unknown>;
+
+/** Adds a schedule as the editor posts it: every key present, "" for the other kinds' fields. */
+export function addSchedule(token: string, fields: Fields): Promise<unknown> {
+  return apiOk(token, '/api/schedule/add', {
+    eventName: '',
+    repeat_type: 1,
+    date: '',
+    start_date: '',
+    end_date: '',
+    interval_num: '',
+    interval_unit: '',
+    time: '09:00',
+    importance: 3,
+    skip_holiday: 0,
+    event_type: '',
+    ...fields,
+  });
+}
+
+/** Adds a to-do as the form posts it, null for a reminder's fields; `event_type: 1` and those make a reminder. */
+export function addRemind(token: string, fields: Fields): Promise<unknown> {
+  return apiOk(token, '/api/remind/add', {
+    event_type: 2,
+    repeat_type: null,
+    date: null,
+    start_date: null,
+    end_date: null,
+    interval_num: null,
+    interval_unit: null,
+    time: null,
+    importance: 3,
+    skip_holiday: null,
+    ...fields,
+  });
+}
+
 /** The names of the routes on the navigator's stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('.nv-stack > [data-route]', (nodes) =>
