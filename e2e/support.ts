@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const appUrl = () => process.env.E2E_APP_URL!;
 export const serverUrl = () => process.env.E2E_SERVER_URL!;
@@ -129,6 +129,16 @@ export async function nextFrames(page: Page, count = 3): Promise<void> {
 /** The number of pages on the navigator's stack. */
 export async function stackDepth(page: Page): Promise<number> {
   return (await routeNames(page)).length;
+}
+
+/** A mouse drag leftwards across `row`, from near its right edge: opens the row's slide buttons. */
+export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
+  await page.mouse.up();
 }
 
 const inFlight = new WeakMap<Page, Set<Request>>();
