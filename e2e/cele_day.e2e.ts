@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  apiCall,
   appUrl,
+  dragRowLeft,
   freshPhone,
   nextFrames,
   presetPreferences,
   registerUser,
   routeNames,
-  serverUrl,
 } from './support';
 
 // Birthdays and memorial days against the stand-in server. The app's clock is pinned to
@@ -34,10 +35,7 @@ async function start(page: Page): Promise<string> {
 }
 
 async function serverList(token: string, year: number, type: number): Promise<Item[]> {
-  const res = await fetch(`${serverUrl()}/api/anniversary/index?year=${year}&type=${type}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: Item[] }).data;
+  return (await apiCall(token, `/api/anniversary/index?year=${year}&type=${type}`)).data as Item[];
 }
 
 /** 2026年03月09日 */
@@ -84,12 +82,7 @@ const offsetOf = (row: Locator) => slideOf(row).locator('.slide-button-content')
 
 /** Slides a row open by a leftward drag. */
 async function slideOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
-  await page.mouse.up();
+  await dragRowLeft(page, row);
   await expect(offsetOf(row)).toHaveAttribute('data-offset', '-160');
 }
 

@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiCall, freshPhone, serverUrl, presetPreferences, registerUser, routeNames } from './support';
+import {
+  addRemind,
+  addSchedule,
+  apiOk,
+  freshPhone,
+  serverUrl,
+  presetPreferences,
+  registerUser,
+  routeNames,
+} from './support';
 
 // One walk over the development build (StrictMode's mount → unmount → mount on every
 // screen) with an account that has records of every kind: each tab, each page of the add
@@ -12,71 +21,33 @@ const today = () => {
   return d.toISOString().slice(0, 10);
 };
 
-async function ok(reply: Promise<{ code: number; msg: string; data: unknown }>) {
-  const r = await reply;
-  expect(r.code, r.msg).toBe(0);
-  return r.data;
-}
-
 /** An account with a few records of each kind, and a friend. */
 async function seededAccount(): Promise<string> {
   const friendPhone = freshPhone();
   const friend = await registerUser(friendPhone);
-  await ok(apiCall(friend, '/api/user/edit', { name: '小白', mobile: friendPhone }));
+  await apiOk(friend, '/api/user/edit', { name: '小白', mobile: friendPhone });
   const phone = freshPhone();
   const token = await registerUser(phone);
-  await ok(apiCall(token, '/api/user/edit', { name: '小蓝', mobile: phone }));
+  await apiOk(token, '/api/user/edit', { name: '小蓝', mobile: phone });
   const date = today();
   for (const [type, title] of [
     [3, '笔记一'],
     [2, '日记一'],
     [1, '会议一'],
   ] as const) {
-    await ok(apiCall(token, '/api/note/add', { note_type: type, title, content: `<p>${title}</p>`, date }));
+    await apiOk(token, '/api/note/add', { note_type: type, title, content: `<p>${title}</p>`, date });
   }
-  const item = { repeat_type: null, date: null, start_date: null, end_date: null, interval_num: null };
-  for (const title of ['待办一', '待办二']) {
-    await ok(
-      apiCall(token, '/api/remind/add', {
-        ...item,
-        event_type: 2,
-        title,
-        interval_unit: null,
-        time: null,
-        importance: 2,
-        skip_holiday: null,
-      }),
-    );
-  }
-  await ok(
-    apiCall(token, '/api/remind/add', {
-      ...item,
-      event_type: 1,
-      title: '提醒一',
-      repeat_type: 1,
-      date,
-      interval_unit: null,
-      time: '23:30',
-      importance: 3,
-      skip_holiday: 0,
-    }),
-  );
-  await ok(
-    apiCall(token, '/api/schedule/add', {
-      eventName: '',
-      repeat_type: 1,
-      date,
-      start_date: '',
-      end_date: '',
-      interval_num: '',
-      interval_unit: '',
-      time: '09:30',
-      importance: 3,
-      skip_holiday: 0,
-      event_type: '',
-      title: '日程一',
-    }),
-  );
+  for (const title of ['待办一', '待办二']) await addRemind(token, { title, importance: 2 });
+  await addRemind(token, {
+    event_type: 1,
+    title: '提醒一',
+    repeat_type: 1,
+    date,
+    time: '23:30',
+    importance: 3,
+    skip_holiday: 0,
+  });
+  await addSchedule(token, { title: '日程一', date, time: '09:30' });
   const celeDay = {
     is_lunar: 0,
     relation: 'friend',
@@ -86,46 +57,38 @@ async function seededAccount(): Promise<string> {
     auto_wish: 0,
     id: null,
   };
-  await ok(
-    apiCall(token, '/api/anniversary/add', {
-      ...celeDay,
-      type: 1,
-      name: '小明',
-      date: '2000-12-09',
-      time: '08:00',
-    }),
-  );
-  await ok(
-    apiCall(token, '/api/anniversary/add', {
-      ...celeDay,
-      type: 2,
-      title: '纪念日一',
-      date: '2020-11-01',
-      time: '08:00',
-    }),
-  );
-  const categories = (await ok(apiCall(token, '/api/billCategory/index?bill_type=2'))) as Array<{
+  await apiOk(token, '/api/anniversary/add', {
+    ...celeDay,
+    type: 1,
+    name: '小明',
+    date: '2000-12-09',
+    time: '08:00',
+  });
+  await apiOk(token, '/api/anniversary/add', {
+    ...celeDay,
+    type: 2,
+    title: '纪念日一',
+    date: '2020-11-01',
+    time: '08:00',
+  });
+  const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{
     id: number;
   }>;
   for (const amount of ['12.5', '30']) {
-    await ok(
-      apiCall(token, '/api/bill/add', { category_id: String(categories[0].id), amount, remark: null }),
-    );
+    await apiOk(token, '/api/bill/add', { category_id: String(categories[0].id), amount, remark: null });
   }
-  await ok(apiCall(token, '/api/friendGroup/add', { name: '同事' }));
-  const groups = (await ok(apiCall(token, '/api/friendGroup/index'))) as Array<{ id: number }>;
-  const found = (await ok(apiCall(token, `/api/friend/search?keyword=${friendPhone}`))) as
+  await apiOk(token, '/api/friendGroup/add', { name: '同事' });
+  const groups = (await apiOk(token, '/api/friendGroup/index')) as Array<{ id: number }>;
+  const found = (await apiOk(token, `/api/friend/search?keyword=${friendPhone}`)) as
     Array<{ id: number }> | { id: number };
   const friendId = Array.isArray(found) ? found[0].id : found.id;
-  await ok(apiCall(token, '/api/friend/add', { user_id: friendId, group_id: groups[0].id }));
+  await apiOk(token, '/api/friend/add', { user_id: friendId, group_id: groups[0].id });
   for (let i = 1; i <= 3; i++) {
-    await ok(
-      apiCall(token, '/standin/shareLog/add', {
-        title: `分享${i}`,
-        share_type: '微信',
-        share_name: `好友${i}`,
-      }),
-    );
+    await apiOk(token, '/standin/shareLog/add', {
+      title: `分享${i}`,
+      share_type: '微信',
+      share_name: `好友${i}`,
+    });
   }
   return token;
 }

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { addSchedule, apiOk, appUrl, freshPhone, presetPreferences, registerUser } from './support';
 
 // Faults met by a user on a touch phone: long presses, the covered add button.
 
 const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
-
-async function api(token: string, path: string, body: unknown) {
-  const res = await fetch(`${serverUrl()}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json() as Promise<{ code: number; msg: string; data: unknown }>;
-}
 
 async function openAs(page: Page, token: string) {
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
@@ -50,7 +41,7 @@ async function touchLongPress(page: Page, target: ReturnType<Page['locator']>) {
 
 test('a long press on a collapsed friend group leaves its sheet open after the lift', async ({ page }) => {
   const token = await registerUser(freshPhone());
-  expect((await api(token, '/api/friendGroup/add', { name: '同事' })).code).toBe(0);
+  await apiOk(token, '/api/friendGroup/add', { name: '同事' });
   await openAs(page, token);
   await page.getByRole('tab', { name: '我的' }).click();
   await top(page).getByRole('button', { name: '我的好友', exact: true }).click();
@@ -70,21 +61,7 @@ test('the schedule tab: a long press keeps its question open, the add button tak
 }) => {
   await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+08:00'));
   const token = await registerUser(freshPhone());
-  const added = await api(token, '/api/schedule/add', {
-    title: '牙医',
-    eventName: '',
-    repeat_type: 1,
-    date: '2024-03-29',
-    start_date: '',
-    end_date: '',
-    interval_num: '',
-    interval_unit: '',
-    time: '09:00',
-    importance: 3,
-    skip_holiday: 0,
-    event_type: '',
-  });
-  expect(added.code).toBe(0);
+  await addSchedule(token, { title: '牙医', date: '2024-03-29' });
   await openAs(page, token);
   await page.getByRole('tab', { name: '日程' }).click();
   // March 2024 reaches a sixth row; the last week's day opens its list.
@@ -183,13 +160,12 @@ test('the preview’s 编辑 is in the accent colour; 立即邀请 in a browser 
   page,
 }) => {
   const token = await registerUser(freshPhone());
-  const saved = await api(token, '/api/note/add', {
+  await apiOk(token, '/api/note/add', {
     note_type: 3,
     title: '周末',
     content: '<p>周末的正文</p>',
     date: '2024-03-05',
   });
-  expect(saved.code, saved.msg).toBe(0);
   await openAs(page, token);
   await page.locator('.kind-tab', { hasText: '记事本' }).click();
   await page.locator('.note-stepper-box').first().click();

@@ -1,26 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { apiCall, appUrl, dragRowLeft, freshPhone, presetPreferences, registerUser } from './support';
 
 // A memorial-day home holding many entries mounts only the rows near the screen, reaches the
 // last one by scrolling, and still edits the list through a row's slide buttons.
 
 const COUNT = 300;
 
-async function post(path: string, body: object, token: string): Promise<{ code?: number }> {
-  const res = await fetch(`${serverUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code?: number };
-}
-
 async function names(token: string, type: number): Promise<string[]> {
   const year = new Date().getFullYear();
-  const res = await fetch(`${serverUrl()}/api/anniversary/index?year=${year}&type=${type}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const items = ((await res.json()) as { data: Array<{ name: string; title: string }> }).data;
+  const reply = await apiCall(token, `/api/anniversary/index?year=${year}&type=${type}`);
+  const items = reply.data as Array<{ name: string; title: string }>;
   return items.map((i) => (type === 1 ? i.name : i.title));
 }
 
@@ -31,8 +20,9 @@ async function seed(token: string): Promise<void> {
     for (let j = i; j < Math.min(COUNT, i + 25); j++) {
       const date = `${1970 + (j % 40)}-${two(1 + (j % 12))}-${two(1 + (j % 28))}`;
       const common = { is_lunar: j % 4 === 0 ? 1 : 0, date, remind: '1', id: null, time: '08:00' };
-      batch.push(post('/api/anniversary/add', { ...common, type: 1, name: `生日${j}` }, token));
-      if (j < 20) batch.push(post('/api/anniversary/add', { ...common, type: 2, title: `纪念${j}` }, token));
+      batch.push(apiCall(token, '/api/anniversary/add', { ...common, type: 1, name: `生日${j}` }));
+      if (j < 20)
+        batch.push(apiCall(token, '/api/anniversary/add', { ...common, type: 2, title: `纪念${j}` }));
     }
     for (const reply of await Promise.all(batch)) expect(reply.code).toBe(0);
   }
@@ -74,12 +64,7 @@ test('many entries: few rows mounted, the last one reached by scrolling, a kind 
 
   // A row slides open and deletes; the list reloads without it.
   const target = rows(page).first();
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
-  await page.mouse.up();
+  await dragRowLeft(page, target);
   const slide = target.locator(
     'xpath=ancestor::div[contains(concat(" ", @class, " "), " slide-button ")][1]',
   );

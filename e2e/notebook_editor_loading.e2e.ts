@@ -1,17 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, serverUrl } from './support';
+import { apiOk, appUrl, freshPhone, presetPreferences, registerUser } from './support';
 
 // The notebook home draws its timeline without the editor's code; the editor comes with the
 // first editor opened.
 
 test('the notebook home loads the editor chunk only when an editor opens', async ({ page }) => {
   const token = await registerUser(freshPhone());
-  const res = await fetch(`${serverUrl()}/api/note/add`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ note_type: 3, title: '一篇', content: '<p>一篇的正文</p>', date: '2024-03-05' }),
+  await apiOk(token, '/api/note/add', {
+    note_type: 3,
+    title: '一篇',
+    content: '<p>一篇的正文</p>',
+    date: '2024-03-05',
   });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
 
   const scripts: string[] = [];
   page.on('request', (r) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  addSchedule,
   animationsDone,
   appUrl,
   freshPhone,
@@ -7,7 +8,6 @@ import {
   presetPreferences,
   registerUser,
   serverIdle,
-  serverUrl,
   watchServer,
 } from './support';
 
@@ -56,27 +56,6 @@ async function swipe(page: Page, dx: number) {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y, { steps: 2 });
   await page.mouse.up();
-}
-
-async function addSchedule(token: string, body: Record<string, unknown>) {
-  const res = await fetch(`${serverUrl()}/api/schedule/add`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      eventName: '',
-      date: '',
-      start_date: '',
-      end_date: '',
-      interval_num: '',
-      interval_unit: '',
-      time: '09:00',
-      importance: 3,
-      skip_holiday: 0,
-      event_type: '',
-      ...body,
-    }),
-  });
-  expect((await res.json()).code).toBe(0);
 }
 
 test('header, month bar, swipe and selection', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 export const appUrl = () => process.env.E2E_APP_URL!;
 export const serverUrl = () => process.env.E2E_SERVER_URL!;
@@ -53,6 +53,50 @@ export async function apiCall(
   return (await res.json()) as { code: number; msg: string; data: unknown };
 }
 
+/** `apiCall` for a call the test builds on: fails the test unless the server took it. */
+export async function apiOk(token: string, path: string, body?: object): Promise<unknown> {
+  const reply = await apiCall(token, path, body);
+  expect(reply.code, reply.msg).toBe(0);
+  return reply.data;
+}
+
+type Fields = { title: string } & Record<string, unknown>;
+
+/** Adds a schedule as the editor posts it: every key present, "" for the other kinds' fields. */
+export function addSchedule(token: string, fields: Fields): Promise<unknown> {
+  return apiOk(token, '/api/schedule/add', {
+    eventName: '',
+    repeat_type: 1,
+    date: '',
+    start_date: '',
+    end_date: '',
+    interval_num: '',
+    interval_unit: '',
+    time: '09:00',
+    importance: 3,
+    skip_holiday: 0,
+    event_type: '',
+    ...fields,
+  });
+}
+
+/** Adds a to-do as the form posts it, null for a reminder's fields; `event_type: 1` and those make a reminder. */
+export function addRemind(token: string, fields: Fields): Promise<unknown> {
+  return apiOk(token, '/api/remind/add', {
+    event_type: 2,
+    repeat_type: null,
+    date: null,
+    start_date: null,
+    end_date: null,
+    interval_num: null,
+    interval_unit: null,
+    time: null,
+    importance: 3,
+    skip_holiday: null,
+    ...fields,
+  });
+}
+
 /** The names of the routes on the navigator's stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('.nv-stack > [data-route]', (nodes) =>
@@ -85,6 +129,16 @@ export async function nextFrames(page: Page, count = 3): Promise<void> {
 /** The number of pages on the navigator's stack. */
 export async function stackDepth(page: Page): Promise<number> {
   return (await routeNames(page)).length;
+}
+
+/** A mouse drag leftwards across `row`, from near its right edge: opens the row's slide buttons. */
+export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
+  await page.mouse.up();
 }
 
 const inFlight = new WeakMap<Page, Set<Request>>();

@@ -1,50 +1,18 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
+  addRemind,
+  addSchedule,
   animationsDone,
   appUrl,
   freshPhone,
   nextFrames,
   presetPreferences,
   registerUser,
-  serverUrl,
 } from './support';
 
 // The to-do home and the reminders tab against the stand-in server, on 2024-03-05 (a Tuesday).
 
 const TODAY = new Date('2024-03-05T10:00:00+08:00');
-
-async function api(token: string, path: string, body: unknown) {
-  const res = await fetch(`${serverUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; msg: string };
-  expect(reply.code, reply.msg).toBe(0);
-}
-
-const todo = (title: string, importance = 3) => ({
-  event_type: 2,
-  title,
-  repeat_type: null,
-  date: null,
-  start_date: null,
-  end_date: null,
-  interval_num: null,
-  interval_unit: null,
-  time: null,
-  importance,
-  skip_holiday: null,
-});
-
-const reminder = (title: string) => ({
-  ...todo(title, 1),
-  event_type: 1,
-  repeat_type: 1,
-  date: '2024-03-06',
-  time: '09:00',
-  skip_holiday: 0,
-});
 
 /** The home screen on TODAY; with `ownClock` the page's timers run only as the test moves them. */
 async function openHome(page: Page, token?: string, ownClock = false): Promise<string> {
@@ -148,7 +116,7 @@ test('a new account: empty lists on both tabs, the week card and the banners', a
 
 test('tiles, search, and the week card’s dots and day tap', async ({ page }) => {
   const token = await registerUser(freshPhone());
-  await api(token, '/api/schedule/add', {
+  await addSchedule(token, {
     title: '晨跑',
     repeat_type: 3,
     date: '2024-03-05',
@@ -187,7 +155,7 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
   page,
 }) => {
   const token = await registerUser(freshPhone());
-  await api(token, '/api/schedule/add', {
+  await addSchedule(token, {
     title: '周会',
     repeat_type: 1,
     date: '2024-03-08',
@@ -195,9 +163,17 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
     importance: 1,
     skip_holiday: 0,
   });
-  await api(token, '/api/remind/add', reminder('吃药'));
-  await api(token, '/api/remind/add', todo('买菜'));
-  await api(token, '/api/remind/add', todo('交房租', 2));
+  await addRemind(token, {
+    title: '吃药',
+    event_type: 1,
+    repeat_type: 1,
+    date: '2024-03-06',
+    time: '09:00',
+    importance: 1,
+    skip_holiday: 0,
+  });
+  await addRemind(token, { title: '买菜' });
+  await addRemind(token, { title: '交房租', importance: 2 });
   const requests = remindRequests(page);
   await openHome(page, token);
 
@@ -265,8 +241,7 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
 
 test('16 rows load as 10 + 6 and end without a further request', async ({ page }) => {
   const token = await registerUser(freshPhone());
-  for (let i = 1; i <= 16; i++)
-    await api(token, '/api/remind/add', todo(`待办${String(i).padStart(2, '0')}`));
+  for (let i = 1; i <= 16; i++) await addRemind(token, { title: `待办${String(i).padStart(2, '0')}` });
   const requests = remindRequests(page);
   await openHome(page, token);
   await page.getByRole('tab', { name: '提醒' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import { appUrl, dragRowLeft, freshPhone, presetPreferences, registerUser, routeNames } from './support';
 
 // A user's walk across the features against the stand-in server, on Tuesday 2024-03-05 10:00 in Shanghai.
 
@@ -194,12 +194,7 @@ test('a birthday: a reminder row that opens its editor, gone once deleted', asyn
   await page.locator('.kind-tab', { hasText: '纪念日' }).click();
   const item = page.getByTestId('cele-item').filter({ hasText: '小明' });
   await settled(page);
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y, { steps: 2 });
-  await page.mouse.up();
+  await dragRowLeft(page, item);
   await page.locator('.cele-home').getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('cele-item')).toHaveCount(0);
   await page.goBack();

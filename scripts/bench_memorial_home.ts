@@ -2,9 +2,9 @@
 // painted list, and a switch 生日 → 纪念日 → 生日 to the painted rows, for accounts holding
 // 100 and 2,000 entries of each kind, beside a one-entry account as the floor of the same run.
 // Prints medians and the 2,000 / 100 ratio. Run with `npx tsx scripts/bench_memorial_home.ts`.
-import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import globalSetup from '../e2e/global_setup';
+import type { Browser } from '@playwright/test';
+import { apiCall, freshPhone, registerUser } from '../e2e/support';
+import { launchChromium, phoneContext, startStandInAndApp } from './bench_support';
 
 /** CDP CPU slowdown; BENCH_CPU_RATE=1 gives the unthrottled figures for comparison. */
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
@@ -19,9 +19,7 @@ interface Figures {
   longestTask: number;
 }
 
-type Post = (path: string, body: unknown, token?: string) => Promise<{ code?: number; data?: unknown }>;
-
-async function seed(post: Post, token: string, count: number): Promise<void> {
+async function seed(token: string, count: number): Promise<void> {
   const two = (n: number) => String(n).padStart(2, '0');
   const bodies: object[] = [];
   for (let i = 0; i < count; i++) {
@@ -33,7 +31,7 @@ async function seed(post: Post, token: string, count: number): Promise<void> {
   }
   for (let i = 0; i < bodies.length; i += 20) {
     const replies = await Promise.all(
-      bodies.slice(i, i + 20).map((b) => post('/api/anniversary/add', b, token)),
+      bodies.slice(i, i + 20).map((b) => apiCall(token, '/api/anniversary/add', b)),
     );
     const refused = replies.find((r) => r.code !== 0);
     if (refused) throw new Error(`seeding refused: ${JSON.stringify(refused)}`);
@@ -85,17 +83,7 @@ const MEASURE = `(async (reps) => {
 })`;
 
 async function measure(browser: Browser, appUrl: string, token: string): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.isFirstEnterApp', 'false');
-    localStorage.setItem('CapacitorStorage.first_start', 'false');
-    localStorage.setItem('CapacitorStorage.access_token', t);
-  }, token);
+  const context = await phoneContext(browser, token);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('.kind-tab', { hasText: '纪念日' }).waitFor();
@@ -122,36 +110,18 @@ const median = (values: number[]) => {
 };
 
 async function main() {
-  const teardown = await globalSetup();
-  const appUrl = process.env.E2E_APP_URL!;
-  const serverUrl = process.env.E2E_SERVER_URL!;
-  const post: Post = (path, body, token) =>
-    fetch(`${serverUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ code?: number; data?: unknown }>);
-
-  const executablePath =
-    process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
+  const standIn = await startStandInAndApp();
+  const browser = await launchChromium();
   const results = new Map<number, Figures>();
   try {
-    for (const [n, size] of SIZES.entries()) {
-      const mobile = `137${String(Date.now() + n).slice(-8)}`;
-      await post('/api/sms', { mobile, type: 1 });
-      const registered = await post('/api/register', {
-        mobile,
-        password: 'abc12345',
-        vercode: process.env.E2E_SMS_CODE,
-      });
-      const token = (registered.data as { access_token: string }).access_token;
-      await seed(post, token, size);
-      results.set(size, await measure(browser, appUrl, token));
+    for (const size of SIZES) {
+      const token = await registerUser(freshPhone());
+      await seed(token, size);
+      results.set(size, await measure(browser, standIn.appUrl, token));
     }
   } finally {
     await browser.close();
-    await teardown();
+    await standIn.close();
   }
 
   const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;

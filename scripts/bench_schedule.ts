@@ -1,29 +1,16 @@
 // Schedule tab paging under a 4× CPU slowdown: visits 12 months, then pages through those 12
 // visited months (grids from the cache) and prints the longest task, the slowest tap-to-paint
 // and the commits per page change. Run with `npm run bench:schedule`.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import globalSetup from '../e2e/global_setup';
+import { apiCall, freshPhone, registerUser } from '../e2e/support';
+import { launchChromium, phoneContext, startStandInAndApp } from './bench_support';
 
 const MONTHS = 12;
 /** CDP CPU slowdown; BENCH_CPU_RATE=1 gives the unthrottled figures for comparison. */
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 
 async function main() {
-  const teardown = await globalSetup();
-  const appUrl = process.env.E2E_APP_URL!;
-  const serverUrl = process.env.E2E_SERVER_URL!;
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(`${serverUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
-  const mobile = `139${String(Date.now()).slice(-8)}`;
-  await post('/api/sms', { mobile, type: 1 });
-  const token = (
-    await post('/api/register', { mobile, password: 'abc12345', vercode: process.env.E2E_SMS_CODE })
-  ).data.access_token as string;
+  const standIn = await startStandInAndApp();
+  const token = await registerUser(freshPhone());
   // A busy month: a daily repeat and a few one-off schedules on every visited month.
   const today = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
@@ -39,34 +26,25 @@ async function main() {
     skip_holiday: 0,
     event_type: '',
   };
-  await post(
-    '/api/schedule/add',
-    { ...base, title: '每日', repeat_type: 3, date: dayText(today), interval_num: 1, interval_unit: '天' },
-    token,
-  );
+  await apiCall(token, '/api/schedule/add', {
+    ...base,
+    title: '每日',
+    repeat_type: 3,
+    date: dayText(today),
+    interval_num: 1,
+    interval_unit: '天',
+  });
   for (let m = 0; m <= MONTHS; m++) {
     for (const d of [3, 9, 17, 25]) {
       const date = dayText(new Date(today.getFullYear(), today.getMonth() + m, d));
-      await post('/api/schedule/add', { ...base, title: `事项${m}-${d}`, repeat_type: 1, date }, token);
+      await apiCall(token, '/api/schedule/add', { ...base, title: `事项${m}-${d}`, repeat_type: 1, date });
     }
   }
 
-  const executablePath =
-    process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.isFirstEnterApp', 'false');
-    localStorage.setItem('CapacitorStorage.first_start', 'false');
-    localStorage.setItem('CapacitorStorage.access_token', t);
-  }, token);
+  const browser = await launchChromium();
+  const context = await phoneContext(browser, token);
   const page = await context.newPage();
-  await page.goto(appUrl);
+  await page.goto(standIn.appUrl);
   await page.getByRole('tab', { name: '日程' }).click();
   await page.locator('.programe-row').first().waitFor();
 
@@ -118,7 +96,7 @@ async function main() {
     () => (window as unknown as { __bench: { tasks: number[]; events: number[] } }).__bench,
   );
   await browser.close();
-  await teardown();
+  await standIn.close();
 
   const longest = tasks.length ? Math.max(...tasks) : 0;
   console.log(

@@ -1,14 +1,10 @@
 // Cold start: when is the splash picture on screen? The production build beside a bare page
 // holding only the same picture, each in a fresh browser with the CPU slowed 4×.
 // Run with `npm run bench:start`; prints both medians and their ratio (target: at most 1.3).
-import { chromium } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from '../e2e/static_server';
+import { PHONE_VIEWPORT, type Served, launchChromium, serveFolder, serveOfflineBuild } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -21,10 +17,6 @@ const BARE_PAGE = `<!doctype html>
 .p img{display:block;width:100%;height:auto}</style></head>
 <body><div class="p"><img src="./images/splash.jpg" alt="" elementtiming="splash" /></div></body></html>`;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
@@ -32,17 +24,14 @@ const median = (xs: number[]) => {
 
 /** Milliseconds from navigation start until the splash picture was first painted. */
 async function pictureShownAt(url: string): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ]);
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'load' });
@@ -65,33 +54,22 @@ async function pictureShownAt(url: string): Promise<number> {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'bench-start-'));
-const appDir = join(work, 'app');
 const bareDir = join(work, 'bare');
-const servers: Server[] = [];
+const served: Served[] = [];
 try {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE: 'http://127.0.0.1:9', VITE_IMAGE_BASE: 'http://127.0.0.1:9' },
-    },
-  );
-  if (build.status !== 0) throw new Error('the build failed');
   mkdirSync(join(bareDir, 'images'), { recursive: true });
   writeFileSync(join(bareDir, 'index.html'), BARE_PAGE);
   copyFileSync('public/images/splash.jpg', join(bareDir, 'images', 'splash.jpg'));
-
-  const app = await serveStatic(appDir, 0);
-  const bare = await serveStatic(bareDir, 0);
-  servers.push(app, bare);
-  const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  const app = await serveOfflineBuild();
+  served.push(app);
+  const bare = await serveFolder(bareDir);
+  served.push(bare);
 
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bareTimes.push(await pictureShownAt(urlOf(bare)));
-    appTimes.push(await pictureShownAt(urlOf(app)));
+    bareTimes.push(await pictureShownAt(bare.url));
+    appTimes.push(await pictureShownAt(app.url));
   }
   const a = median(appTimes);
   const b = median(bareTimes);
@@ -102,6 +80,6 @@ try {
   );
   console.log(`  ratio       ${(a / b).toFixed(2)}×   (target ≤ 1.30)`);
 } finally {
-  for (const s of servers) s.close();
+  for (const s of served) s.close();
   rmSync(work, { recursive: true, force: true });
 }

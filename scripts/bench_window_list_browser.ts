@@ -1,40 +1,19 @@
 // The windowed list in Chromium at 4× CPU slow-down: the main thread's work per scroll step
 // (scripting, style, layout) while a list of 100 and of 5,000 rows is scrolled from top to end.
 // Builds the end-to-end app (its fixture list page) into a temporary folder first.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { serveStatic } from '../e2e/static_server';
+import { PHONE_VIEWPORT, launchChromium, serveOfflineBuild, skipFirstStart } from './bench_support';
 
 const STEP_PX = 400;
 const CPU_SLOWDOWN = 4;
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-window-'));
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE: 'http://127.0.0.1:9', VITE_IMAGE_BASE: 'http://127.0.0.1:9' },
-  },
-);
-if (build.status !== 0) throw new Error('the build failed');
-const server = await serveStatic(outDir, 0);
-const address = server.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
+const app = await serveOfflineBuild();
+const browser = await launchChromium();
 try {
   const results: Record<number, number> = {};
   for (const rows of [100, 5000]) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.isFirstEnterApp', 'false');
-      localStorage.setItem('CapacitorStorage.first_start', 'false');
-    });
-    await page.goto(appUrl);
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    await skipFirstStart(page);
+    await page.goto(app.url);
     await page.waitForFunction(() => typeof window.__nuvraE2e?.openPullList === 'function');
     await page.evaluate((n) => window.__nuvraE2e!.openPullList(n as never), rows);
     await page.getByText('第1行', { exact: true }).waitFor();
@@ -69,6 +48,5 @@ try {
   console.log(`5,000 ÷ 100 rows, per step: ×${(results[5000]! / results[100]!).toFixed(2)}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  app.close();
 }

@@ -15,16 +15,26 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
+const release = {
+  apiBase: 'https://api.example.cn/',
+  imageBase: 'https://img.example.cn/base',
+  storageBase: 'https://bucket.oss.example.cn',
+  production: true,
+};
+
+/** Pictures in a release build: our own, inline ones and the configured hosts. */
+const RELEASE_IMG_SRC = [
+  "'self'",
+  'data:',
+  'blob:',
+  'https://api.example.cn',
+  'https://img.example.cn',
+  'https://bucket.oss.example.cn',
+];
+
 describe('contentSecurityPolicy', () => {
   it('lists only the configured hosts in a release build', () => {
-    const policy = directives(
-      contentSecurityPolicy({
-        apiBase: 'https://api.example.cn/',
-        imageBase: 'https://img.example.cn/base',
-        storageBase: 'https://bucket.oss.example.cn',
-        production: true,
-      }),
-    );
+    const policy = directives(contentSecurityPolicy(release));
     expect(policy.get('connect-src')).toEqual([
       "'self'",
       'blob:',
@@ -32,14 +42,7 @@ describe('contentSecurityPolicy', () => {
       'https://img.example.cn',
       'https://bucket.oss.example.cn',
     ]);
-    expect(policy.get('img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https://api.example.cn',
-      'https://img.example.cn',
-      'https://bucket.oss.example.cn',
-    ]);
+    expect(policy.get('img-src')).toEqual(RELEASE_IMG_SRC);
     expect(policy.get('frame-src')).toEqual(["'self'", 'https://api.example.cn']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
@@ -66,23 +69,9 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('editorContentSecurityPolicy', () => {
-  const release = {
-    apiBase: 'https://api.example.cn/',
-    imageBase: 'https://img.example.cn/base',
-    storageBase: 'https://bucket.oss.example.cn',
-    production: true,
-  };
-
   it('takes pictures only from our hosts and data:/blob:, and runs only its own script', () => {
     const policy = directives(editorContentSecurityPolicy(release));
-    expect(policy.get('img-src')).toEqual([
-      "'self'",
-      'data:',
-      'blob:',
-      'https://api.example.cn',
-      'https://img.example.cn',
-      'https://bucket.oss.example.cn',
-    ]);
+    expect(policy.get('img-src')).toEqual(RELEASE_IMG_SRC);
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
   });

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { type TestServer, PUBLIC_BASE, get, post, registerUser, startTestServer } from './test_support';
+import { type TestServer, PUBLIC_BASE, registerUser, signedInServer, startTestServer } from './test_support';
 
 // Bounds for "answers at once" on a loaded machine: far below the seconds a frozen server took.
 const QUICK_MS = 2_000;
@@ -26,18 +26,7 @@ async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
 }
 
 describe('long texts', () => {
-  let server: TestServer;
-  let a: string;
-  let b: string;
-
-  beforeEach(async () => {
-    server = startTestServer();
-    a = await registerUser(server.app, '13800000001');
-    b = await registerUser(server.app, '13800000002');
-  });
-  afterEach(async () => {
-    await server.close();
-  });
+  const standIn = signedInServer({ a: '13800000001', b: '13800000002' });
 
   it.each([
     ['1 MB, over the body limit', 'x'.repeat(1024 * 1024), '请求内容过大'],
@@ -45,16 +34,16 @@ describe('long texts', () => {
     ['30,000 combining marks', 'e' + '\u0301'.repeat(30_000), '请求内容过大'],
     ['5,000 combining marks', 'e' + '\u0301'.repeat(5000), '分组名称最多10个字'],
   ])('refuses a group name of %s at once while another user is answered', async (_label, name, msg) => {
-    const group = await post(server.app, '/api/friendGroup/add', { name: '原名' }, a);
+    const group = await standIn.post('/api/friendGroup/add', { name: '原名' }, 'a');
     expect(group.code).toBe(0);
-    const id = ((await get(server.app, '/api/friend/index', {}, a)).data as { id: number }[])[0]!.id;
+    const id = ((await standIn.get('/api/friend/index', {}, 'a')).data as { id: number }[])[0]!.id;
     for (const [url, body] of [
       ['/api/friendGroup/add', { name }],
       ['/api/friendGroup/edit', { id, name }],
     ] as const) {
       const [long, other] = await Promise.all([
-        timed(post(server.app, url, body, a)),
-        timed(get(server.app, '/api/my', {}, b)),
+        timed(standIn.post(url, body, 'a')),
+        timed(standIn.get('/api/my', {}, 'b')),
       ]);
       expect(long.value).toMatchObject({ code: 1, msg });
       expect(other.value.code).toBe(0);
@@ -62,22 +51,13 @@ describe('long texts', () => {
       expect(other.ms).toBeLessThan(QUICK_MS);
     }
     expect(
-      ((await get(server.app, '/api/friend/index', {}, a)).data as { name: string }[]).map((g) => g.name),
+      ((await standIn.get('/api/friend/index', {}, 'a')).data as { name: string }[]).map((g) => g.name),
     ).toEqual(['原名']);
   });
 });
 
 describe('lone surrogates', () => {
-  let server: TestServer;
-  let token: string;
-
-  beforeAll(async () => {
-    server = startTestServer();
-    token = await registerUser(server.app, '13800000001');
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+  const standIn = signedInServer({ me: '13800000001' }, { once: true });
 
   // One route of each area; the check runs before any of them.
   it.each([
@@ -96,14 +76,12 @@ describe('lone surrogates', () => {
     ['/api/user/edit', { name: '林\ud800雨', mobile: '13911112222' }, '资料含有无法识别的字符'],
     ['/api/login', { mobile: '13800000001', password: 'pw-\ud800' }, '密码含有无法识别的字符'],
   ])('refuses %s with %j', async (url, body, msg) => {
-    expect(await post(server.app, url, body, token)).toEqual({ code: 1, msg, data: null, success: false });
+    expect(await standIn.post(url, body, 'me')).toEqual({ code: 1, msg, data: null, success: false });
   });
 
   it('takes a well-formed pair and U+FFFD', async () => {
-    expect(await post(server.app, '/api/friendGroup/add', { name: '😀\ufffd' }, token)).toMatchObject({
-      code: 0,
-    });
-    const groups = (await get(server.app, '/api/friend/index', {}, token)).data as { name: string }[];
+    expect(await standIn.post('/api/friendGroup/add', { name: '😀\ufffd' }, 'me')).toMatchObject({ code: 0 });
+    const groups = (await standIn.get('/api/friend/index', {}, 'me')).data as { name: string }[];
     expect(groups.map((g) => g.name)).toEqual(['😀\ufffd']);
   });
 });

@@ -98,6 +98,38 @@ export async function registerUser(
   return (reply.data as { access_token: string }).access_token;
 }
 
+export interface SignedInServer<User extends string> {
+  server: TestServer;
+  tokens: Record<User, string>;
+  post(url: string, body: object, as: User): Promise<Reply>;
+  get(url: string, query: Record<string, string>, as: User): Promise<Reply>;
+}
+
+/**
+ * A fresh server with a signed-in user per mobile number named, started before each test of the
+ * block (with `once`, before its first) and closed after. Read it inside the tests.
+ */
+export function signedInServer<User extends string>(
+  mobiles: Record<User, string>,
+  { once = false, ...options }: TestServerOptions & { once?: boolean } = {},
+): SignedInServer<User> {
+  const state = {
+    tokens: {} as Record<User, string>,
+    post: (url, body, as) => post(state.server.app, url, body, state.tokens[as]),
+    get: (url, query, as) => get(state.server.app, url, query, state.tokens[as]),
+  } as SignedInServer<User>;
+  (once ? beforeAll : beforeEach)(async () => {
+    state.server = startTestServer(options);
+    for (const [user, mobile] of Object.entries(mobiles) as [User, string][]) {
+      state.tokens[user] = await registerUser(state.server.app, mobile);
+    }
+  });
+  (once ? afterAll : afterEach)(async () => {
+    await state.server.close();
+  });
+  return state;
+}
+
 /** A multipart body in the order the app's upload form sends its parts. */
 export function multipartBody(
   fields: Record<string, string>,

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from '../test_support';
 
 // Every form counts a name's length one way: characters as the user sees them. A thumb with a
 // skin tone is two code points (four UTF-16 units), an accented letter written with its mark
@@ -8,23 +8,14 @@ import { type TestServer, get, post, registerUser, startTestServer } from '../te
 const THUMB = '\u{1F44D}\u{1F3FD}';
 const ACCENTED = 'e\u0301';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = startTestServer();
-  token = await registerUser(server.app, '13800000031');
-});
-afterEach(async () => {
-  await server.close();
-});
+const standIn = signedInServer({ me: '13800000031' });
 
 type Send = (text: string) => Promise<{ code: number; msg: string }>;
 
 const postWith =
   (url: string, body: (text: string) => Record<string, unknown>): Send =>
   (text) =>
-    post(server.app, url, body(text), token);
+    standIn.post(url, body(text), 'me');
 
 const forms: Array<[string, number, string, Send]> = [
   [
@@ -80,7 +71,7 @@ const forms: Array<[string, number, string, Send]> = [
     'a note keyword',
     100,
     '关键字不正确',
-    (keyword) => get(server.app, '/api/note/index', { page: '1', limit: '10', keyword }, token),
+    (keyword) => standIn.get('/api/note/index', { page: '1', limit: '10', keyword }, 'me'),
   ],
 ];
 

@@ -183,17 +183,16 @@ describe('PullRefreshList windowing', () => {
     fireEvent.scroll(scroller);
   };
 
-  function mount(items: number[]) {
-    return render(
-      <PullRefreshList
-        controller={new PullController()}
-        items={items}
-        itemKey={(n) => n}
-        renderItem={renderRow}
-        estimatedItemHeight={50}
-      />,
-    );
-  }
+  const list = (items: number[]) => (
+    <PullRefreshList
+      controller={new PullController()}
+      items={items}
+      itemKey={(n) => n}
+      renderItem={renderRow}
+      estimatedItemHeight={50}
+    />
+  );
+  const mount = (items: number[]) => render(list(items));
 
   it('mounts the rows around the screen, one screen either side, with spacers for the rest', () => {
     const { container } = mount(rows(5000));
@@ -224,25 +223,9 @@ describe('PullRefreshList windowing', () => {
     expect(mounted(container)).toEqual([]);
     expect(spacers(container)).toEqual([]);
     const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
-    rerender(
-      <PullRefreshList
-        controller={new PullController()}
-        items={rows(5000)}
-        itemKey={(n) => n}
-        renderItem={renderRow}
-        estimatedItemHeight={50}
-      />,
-    );
+    rerender(list(rows(5000)));
     scrollTo(scroller, 200_000);
-    rerender(
-      <PullRefreshList
-        controller={new PullController()}
-        items={rows(30)}
-        itemKey={(n) => n}
-        renderItem={renderRow}
-        estimatedItemHeight={50}
-      />,
-    );
+    rerender(list(rows(30)));
     scrollTo(scroller, 900);
     expect(mounted(container)).toEqual(rows(30).slice(5)); // row 5 ends where the window starts
   });

@@ -11,20 +11,23 @@ const isWordChar = (c: number) => isAsciiLetter(c) || isDigit(c) || c === 95;
 const WHITE_SPACE = /^\s$/;
 const isSpace = (ch: string) => WHITE_SPACE.test(ch);
 
-/** Drops each `<!-- … -->`, up to the first `-->` after it; an unclosed one stays. */
-function dropComments(html: string): string {
+/** Each span from `open` to the first `close` after it becomes `by`; an unclosed one stays. */
+function replaceSpans(html: string, open: string, close: string, by: string): string {
   let out = '';
   let at = 0;
   for (;;) {
-    const open = html.indexOf('<!--', at);
-    if (open < 0) break;
-    const close = html.indexOf('-->', open + 4);
-    if (close < 0) break;
-    out += html.slice(at, open);
-    at = close + 3;
+    const start = html.indexOf(open, at);
+    if (start < 0) break;
+    const end = html.indexOf(close, start + open.length);
+    if (end < 0) break;
+    out += html.slice(at, start) + by;
+    at = end + close.length;
   }
   return out + html.slice(at);
 }
+
+/** Drops each `<!-- … -->`, up to the first `-->` after it; an unclosed one stays. */
+const dropComments = (html: string) => replaceSpans(html, '<!--', '-->', '');
 
 /** The end of the first `</name\s*>` at or after `from` (ASCII case ignored), or -1. */
 function closingTagEnd(html: string, lower: string, name: string, from: number): number {
@@ -69,19 +72,7 @@ function dropScripts(html: string): string {
 }
 
 /** Each `<…>` becomes one space; a `<` with no `>` after it stays as text. */
-function tagsToSpaces(html: string): string {
-  let out = '';
-  let at = 0;
-  for (;;) {
-    const open = html.indexOf('<', at);
-    if (open < 0) break;
-    const close = html.indexOf('>', open + 1);
-    if (close < 0) break;
-    out += html.slice(at, open) + ' ';
-    at = close + 1;
-  }
-  return out + html.slice(at);
-}
+const tagsToSpaces = (html: string) => replaceSpans(html, '<', '>', ' ');
 
 /** Decodes `&name;`, `&#digits;` and `&#xhex;`; an unknown name or a code out of range stays. */
 function decodeEntities(html: string): string {
