@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { apiCall, appUrl, freshPhone, presetPreferences, registerUser } from './support';
 
 // Every page's title bar on a 390 wide screen: the leading slot 16 from the left edge, the
 // title in the middle, the trailing slot at its inset from the right, accent texts in accent.
@@ -58,7 +58,7 @@ interface Case {
   page: string;
   /** Signed in for all but the sign-in family. */
   signedIn?: boolean;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, token: string | null) => Promise<void>;
   /** The centred title; "" for a bar without one. */
   title: string;
   /** "arrow" for the back arrow, a text for a text button, null for an empty slot. */
@@ -126,6 +126,23 @@ const cases: Case[] = [
     },
     title: '',
     leading: 'arrow',
+  },
+  {
+    page: 'BookView',
+    open: async (page, token) => {
+      const made = await apiCall(token!, '/api/note/add', {
+        note_type: 3,
+        title: '周记',
+        content: '<p>周记的正文</p>',
+        date: '2024-03-05',
+      });
+      expect(made.code, made.msg).toBe(0);
+      await tile('记事本')(page);
+      await top(page).locator('.note-stepper-box').first().click();
+    },
+    title: '预览',
+    leading: 'arrow',
+    trailing: { name: '编辑', colour: ACCENT, text: true },
   },
   { page: 'BillBookHomePage', open: tile('账簿'), title: '帐簿', leading: 'arrow' },
   { page: 'CeleDayHomePage', open: tile('纪念日'), title: '纪念日', leading: 'arrow' },
@@ -249,8 +266,9 @@ const cases: Case[] = [
 
 for (const c of cases) {
   test(`${c.page}: the title bar's slots stand where they belong`, async ({ page }) => {
-    await openAs(page, c.signedIn === false ? null : await registerUser(freshPhone()));
-    await c.open(page);
+    const token = c.signedIn === false ? null : await registerUser(freshPhone());
+    await openAs(page, token);
+    await c.open(page, token);
     const heading = bar(page).getByRole('heading', { level: 1 });
     if (c.title) await expect(heading).toHaveText(c.title);
     // Measured once the page has slid in and spans the screen.
