@@ -128,10 +128,14 @@ test('tiles, search, and the week card’s dots and day tap', async ({ page }) =
   });
   await openHome(page, token);
   const card = page.getByTestId('week-card');
-  const dotCounts = await card
-    .locator('.backlog-calendar-box')
-    .evaluateAll((boxes) => boxes.map((b) => b.querySelectorAll('.backlog-calendar-dot').length));
-  expect(dotCounts).toEqual([0, 0, 1, 1, 1, 1, 1]);
+  // The week card's calendar loads after the first paint: wait for its dots.
+  await expect
+    .poll(() =>
+      card
+        .locator('.backlog-calendar-box')
+        .evaluateAll((boxes) => boxes.map((b) => b.querySelectorAll('.backlog-calendar-dot').length)),
+    )
+    .toEqual([0, 0, 1, 1, 1, 1, 1]);
 
   for (const tile of ['记事本', '账簿', '纪念日']) {
     await page.locator('.kind-tab', { hasText: tile }).click();
