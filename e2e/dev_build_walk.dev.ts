@@ -1,13 +1,14 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   addRemind,
   addSchedule,
   apiOk,
   freshPhone,
-  serverUrl,
   presetPreferences,
   registerUser,
-  routeNames,
+  serverIdle,
+  stackDepth,
+  watchServer,
 } from './support';
 
 // One walk over the development build (StrictMode's mount → unmount → mount on every
@@ -93,18 +94,14 @@ async function seededAccount(): Promise<string> {
   return token;
 }
 
-// Requests to the stand-in server still waiting for their reply.
-const serverRequests = new Set<Request>();
-
 const BUSY = '[role="progressbar"], .progress-indicator, .busy-spinner, .remind-widget-loading';
 const top = (page: Page) => page.locator('.nv-stack > [data-route]').last();
-const stackDepth = (page: Page) => routeNames(page).then((r) => r.length);
 
 /** The replies are in: `rows` (when given) lists something and nothing is busy on the top page. */
 async function expectSettled(page: Page, where: string, rows?: string): Promise<void> {
   // The page has slid in and its lazily loaded code has run.
   await top(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-  await expect.poll(() => serverRequests.size, `${where}: replies`).toBe(0);
+  await serverIdle(page);
   if (rows) await expect(top(page).locator(rows).first(), `${where}: the list stays empty`).toBeVisible();
   await expect(top(page).locator(BUSY).filter({ visible: true }), `${where}: still loading`).toHaveCount(0);
   if (rows) {
@@ -144,11 +141,7 @@ test('the development build: every tab and page opens, settles and lists the rec
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
-  page.on('request', (r) => {
-    if (r.url().startsWith(serverUrl())) serverRequests.add(r);
-  });
-  page.on('requestfinished', (r) => serverRequests.delete(r));
-  page.on('requestfailed', (r) => serverRequests.delete(r));
+  watchServer(page);
   let loads = 0;
   page.on('load', () => {
     if (++loads > 1) errors.push('the page reloaded');

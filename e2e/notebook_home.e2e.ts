@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import { apiOk, appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
 
 // The notebook home, its cards, search and preview against the stand-in server.
 
@@ -215,9 +215,7 @@ test('a meeting with a friend made through the API: reopened, the participant on
   ).json()) as { data: { id: number }[] };
   const friendId = await me(friendToken);
   // Only a user a search showed can be added.
-  await fetch(`${serverUrl()}/api/friend/search?keyword=${friendPhone}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  await apiOk(token, `/api/friend/search?keyword=${friendPhone}`);
   await api(token, '/api//friend/add', { user_id: friendId, group_id: groups.data[0]!.id });
 
   await openNotebook(page, token);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, dragRowLeft, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import { appUrl, dragRowLeft, freshPhone, presetPreferences, registerUser, stackDepth } from './support';
 
 // A user's walk across the features against the stand-in server, on Tuesday 2024-03-05 10:00 in Shanghai.
 
@@ -46,10 +46,10 @@ test('a new account: every tab and tile page is clean', async ({ page }) => {
   }
   for (const tile of ['记事本', '账簿', '纪念日']) {
     await page.locator('.kind-tab', { hasText: tile }).click();
-    await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(2);
+    await expect.poll(() => stackDepth(page)).toBe(2);
     await expectClean(page, tile);
     await page.goBack();
-    await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(page.locator('.back-log-page')).toBeVisible();
   }
   expect(errors).toEqual([]);
@@ -109,7 +109,7 @@ test('a schedule: a reminder row on both lists that opens the schedule tab, dots
   await expect(page.locator('[data-card="DBTX"]')).toContainText('牙医');
   await expectClean(page, '分享');
   await page.goBack();
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect.poll(() => stackDepth(page)).toBe(1);
   await expect(remindRow(page, '牙医')).toBeVisible();
   await page.getByText('更多 >').click();
   await expect(tab(page, '提醒')).toHaveAttribute('aria-selected', 'true');
@@ -224,7 +224,7 @@ test('a bill shows in the bill book and its share card opens; back returns to th
   await expectClean(page, '分享');
   await page.goBack();
   await expect(page.getByRole('heading', { name: '帐簿' })).toBeVisible();
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(2);
+  await expect.poll(() => stackDepth(page)).toBe(2);
   expect(errors).toEqual([]);
 });
 
@@ -258,11 +258,11 @@ test.describe('the add menu', () => {
       await page.getByRole('button', { name: '添加' }).click();
       await page.getByTestId('home-add-router').getByRole('button', { name: label, exact: true }).click();
       await expect(page.getByTestId('home-add-router')).toHaveCount(0);
-      await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(2);
+      await expect.poll(() => stackDepth(page)).toBe(2);
       await expect(page.locator('.nv-stack > [data-route]').last()).toContainText(heading);
       await expectClean(page, label);
       await page.goBack();
-      await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+      await expect.poll(() => stackDepth(page)).toBe(1);
       await expect(page.locator('.back-log-page')).toBeVisible();
       expect(errors).toEqual([]);
     });
@@ -300,7 +300,7 @@ test('the back key closes the add menu, the search page and the schedule form', 
   await expectClean(page, '搜索');
   await page.goBack();
   await expect(page.getByPlaceholder('请输入关键字/日期')).toHaveCount(0);
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect.poll(() => stackDepth(page)).toBe(1);
 
   await tab(page, '日程').click();
   await scheduleCell(page, '2024-03-07').click();

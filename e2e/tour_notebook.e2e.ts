@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, serverUrl } from './support';
+import { apiOk, appUrl, freshPhone, presetPreferences, registerUser, serverUrl, stackDepth } from './support';
 
 // A user's walk across the notebook's crossings with the reminder lists, on 2024-03-05 10:00 in Shanghai.
 
@@ -120,7 +120,7 @@ test('a note with two to-dos and a reminder: rows on both lists, done, share; ed
   await expect(page.locator('[data-card="DBTX"]')).toContainText('洗车');
   await expectClean(page, '分享');
   await page.goBack();
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect.poll(() => stackDepth(page)).toBe(1);
 
   // Edited from the notebook: retitled, one marker gone.
   await page.locator('.kind-tab', { hasText: '记事本' }).click();
@@ -158,7 +158,7 @@ test('a note with two to-dos and a reminder: rows on both lists, done, share; ed
   await expect(cards(page).first()).toContainText('周日');
   await expect(cards(page).first()).not.toContainText('买菜');
   await page.goBack();
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect.poll(() => stackDepth(page)).toBe(1);
   await expect(rows(page)).toHaveCount(2);
   await expect(row(page, '洗大车')).toBeVisible();
   await expect(row(page, '买菜')).toHaveCount(0);
@@ -190,9 +190,7 @@ async function befriend(token: string): Promise<number> {
     await fetch(`${serverUrl()}/api/friend/index`, { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { data: { id: number }[] };
   // Only a user a search showed can be added.
-  await fetch(`${serverUrl()}/api/friend/search?keyword=${friendPhone}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  await apiOk(token, `/api/friend/search?keyword=${friendPhone}`);
   await api(token, '/api//friend/add', { user_id: my.data.user.id, group_id: groups.data[0]!.id });
   return my.data.user.id;
 }
@@ -262,7 +260,7 @@ test('a diary and a meeting show as cards, open in preview and edit; the back ke
   await expect(page.locator('.notebook-home-page')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.notebook-home-page')).toHaveCount(0);
-  await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(1);
+  await expect.poll(() => stackDepth(page)).toBe(1);
   expect(errors).toEqual([]);
 });
 
