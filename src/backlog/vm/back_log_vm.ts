@@ -27,7 +27,7 @@ export class BackLogVm {
   showDate: Date;
   /** Built on the creation time once the calendar is in (after the page's first paint). */
   monthData: MonthData | null = null;
-  private readonly calendar: Promise<Calendar>;
+  private readonly monthDataLoad: Promise<MonthData>;
   private monthChanged: (() => void) | undefined;
   /** After the banner reply: the week card's placeholder, then the banner pictures. */
   banners: string[] = [];
@@ -38,23 +38,18 @@ export class BackLogVm {
   constructor(now: Date = new Date()) {
     this.now = new Date(now);
     this.showDate = new Date(now);
-    this.calendar = loadCalendar().then((calendar) => {
+    this.monthDataLoad = loadCalendar().then((calendar) => {
       const monthData = new calendar.MonthData(now);
       monthData.onMonthChanged = () => this.monthChanged?.();
       this.monthData = monthData;
-      return calendar;
+      return monthData;
     });
     // A failed load leaves the card an empty box, as a failed schedule request would.
-    this.calendar.catch((err: unknown) => console.warn('calendar failed to load', err));
+    this.monthDataLoad.catch((err: unknown) => console.warn('calendar failed to load', err));
   }
 
-  private withMonthData(run: (monthData: MonthData, calendar: Calendar) => void): void {
-    this.calendar.then(
-      (calendar) => {
-        if (this.monthData) run(this.monthData, calendar);
-      },
-      () => {},
-    );
+  private withMonthData(run: (monthData: MonthData) => void): void {
+    this.monthDataLoad.then(run, () => {});
   }
 
   /** Today as "yyyy-mm-dd". */
