@@ -12,7 +12,7 @@ type Calendar = typeof import('./back_log_calendar');
 let calendarLoad: Promise<Calendar> | null = null;
 function loadCalendar(): Promise<Calendar> {
   calendarLoad ??= import('./back_log_calendar').catch((err: unknown) => {
-    calendarLoad = null; // a later week build tries again
+    calendarLoad = null; // the next week build asks again
     throw err;
   });
   return calendarLoad;
@@ -27,7 +27,7 @@ export class BackLogVm {
   showDate: Date;
   /** Built on the creation time once the calendar is in (after the page's first paint). */
   monthData: MonthData | null = null;
-  private readonly monthDataLoad: Promise<MonthData>;
+  private monthDataLoad: Promise<MonthData> | null = null;
   private monthChanged: (() => void) | undefined;
   /** After the banner reply: the week card's placeholder, then the banner pictures. */
   banners: string[] = [];
@@ -38,18 +38,30 @@ export class BackLogVm {
   constructor(now: Date = new Date()) {
     this.now = new Date(now);
     this.showDate = new Date(now);
-    this.monthDataLoad = loadCalendar().then((calendar) => {
-      const monthData = new calendar.MonthData(now);
-      monthData.onMonthChanged = () => this.monthChanged?.();
-      this.monthData = monthData;
-      return monthData;
-    });
-    // A failed load leaves the card an empty box, as a failed schedule request would.
-    this.monthDataLoad.catch((err: unknown) => console.warn('calendar failed to load', err));
+    // Fetched at once, beside the banner request; the week is built when it is in.
+    this.loadMonthData().catch(() => {});
+  }
+
+  private loadMonthData(): Promise<MonthData> {
+    this.monthDataLoad ??= loadCalendar().then(
+      (calendar) => {
+        const monthData = new calendar.MonthData(this.now);
+        monthData.onMonthChanged = () => this.monthChanged?.();
+        this.monthData = monthData;
+        return monthData;
+      },
+      (err: unknown) => {
+        // The card stays an empty box, as after a failed schedule request; the next week build asks again.
+        console.warn('calendar failed to load', err);
+        this.monthDataLoad = null;
+        throw err;
+      },
+    );
+    return this.monthDataLoad;
   }
 
   private withMonthData(run: (monthData: MonthData) => void): void {
-    this.monthDataLoad.then(run, () => {});
+    this.loadMonthData().then(run, () => {});
   }
 
   /** Today as "yyyy-mm-dd". */
