@@ -65,7 +65,9 @@ export const REMIND_MIGRATIONS: readonly string[] = [
     UPDATE remind_tally SET rows = rows - 1, changes = changes + 1
       WHERE user_id = old.user_id AND event_type = old.event_type;
   END;
-  CREATE TRIGGER reminds_tally_update AFTER UPDATE OF user_id, event_type, is_completed ON reminds BEGIN
+  CREATE TRIGGER reminds_tally_update AFTER UPDATE OF user_id, event_type, is_completed ON reminds
+  WHEN old.user_id IS NOT new.user_id OR old.event_type IS NOT new.event_type
+    OR old.is_completed IS NOT new.is_completed BEGIN
     UPDATE remind_tally SET rows = rows - 1, changes = changes + 1
       WHERE user_id = old.user_id AND event_type = old.event_type;
     INSERT INTO remind_tally (user_id, event_type, rows, changes) VALUES (new.user_id, new.event_type, 1, 1)

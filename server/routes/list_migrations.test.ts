@@ -21,7 +21,7 @@ function toFirstSchemas(file: string): void {
   const db = openDatabase(file);
   db.exec(`
     DROP TRIGGER notes_search_insert; DROP TRIGGER notes_search_delete;
-    DROP TRIGGER notes_search_unindex; DROP TRIGGER notes_search_index;
+    DROP TRIGGER notes_search_update;
     DROP TRIGGER notes_tally_insert; DROP TRIGGER notes_tally_delete; DROP TRIGGER notes_tally_update;
     DROP TABLE note_search; DROP TABLE note_tally;
     DROP TABLE note_grams; DROP INDEX notes_unindexed;

@@ -226,6 +226,29 @@ describe('/api/note/edit', () => {
     expect(reminderRows('13800000001').map((r) => r.title)).toEqual(['新的']);
   });
 
+  it('moves the entry in the search index with its text, and keeps the index whole', async () => {
+    const saved = (await add(newNote({ title: '旧标题甲乙丙' }))).data as { id: number };
+    for (const title of ['新标题丁戊己', '新标题丁戊己']) {
+      expect((await post(server.app, '/api/note/edit', newNote({ id: saved.id, title }), alice)).code).toBe(
+        0,
+      );
+    }
+    const titles = async (keyword: string) =>
+      (
+        (await get(server.app, '/api/note/index', { page: '1', limit: '10', keyword }, alice)).data as {
+          list: { title: string }[];
+        }
+      ).list.map((n) => n.title);
+    expect(await titles('甲乙丙')).toEqual([]);
+    expect(await titles('丁戊己')).toEqual(['新标题丁戊己']);
+    const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+    try {
+      expect(() => db.exec("INSERT INTO note_search (note_search) VALUES ('integrity-check')")).not.toThrow();
+    } finally {
+      db.close();
+    }
+  });
+
   it.each([
     ['no id', null],
     ['an unknown id', 999],

@@ -77,13 +77,14 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   WHEN ${INDEXED_TEXT('old')} BEGIN
     INSERT INTO note_search (note_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   END;
-  CREATE TRIGGER notes_search_unindex AFTER UPDATE OF search_text ON notes
-  WHEN ${INDEXED_TEXT('old')} BEGIN
-    INSERT INTO note_search (note_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
-  END;
-  CREATE TRIGGER notes_search_index AFTER UPDATE OF search_text ON notes
-  WHEN ${INDEXED_TEXT('new')} BEGIN
-    INSERT INTO note_search (rowid, search_text) VALUES (new.id, new.search_text);
+  -- One trigger, so the old text leaves the index before the new one enters it (separate
+  -- AFTER triggers fire newest first, and a late 'delete' would drop the new row's sizes).
+  CREATE TRIGGER notes_search_update AFTER UPDATE OF search_text ON notes
+  WHEN old.search_text IS NOT new.search_text BEGIN
+    INSERT INTO note_search (note_search, rowid, search_text)
+      SELECT 'delete', old.id, old.search_text WHERE ${INDEXED_TEXT('old')};
+    INSERT INTO note_search (rowid, search_text)
+      SELECT new.id, new.search_text WHERE ${INDEXED_TEXT('new')};
   END;
   CREATE TABLE note_grams (
     user_id INTEGER NOT NULL,
@@ -109,7 +110,8 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   CREATE TRIGGER notes_tally_delete AFTER DELETE ON notes BEGIN
     UPDATE note_tally SET rows = rows - 1, changes = changes + 1 WHERE user_id = old.user_id;
   END;
-  CREATE TRIGGER notes_tally_update AFTER UPDATE OF user_id, date ON notes BEGIN
+  CREATE TRIGGER notes_tally_update AFTER UPDATE OF user_id, date ON notes
+  WHEN old.user_id IS NOT new.user_id OR old.date IS NOT new.date BEGIN
     UPDATE note_tally SET rows = rows - 1, changes = changes + 1 WHERE user_id = old.user_id;
     INSERT INTO note_tally (user_id, rows, changes) VALUES (new.user_id, 1, 1)
       ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
@@ -260,6 +262,7 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
       now,
     };
     let noteId: number;
+    let textChanged = true;
     if (id === undefined) {
       const result = db
         .prepare(
@@ -271,6 +274,10 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
         .run({ ...values, user_id: userId });
       noteId = Number(result.lastInsertRowid);
     } else {
+      const before = db
+        .prepare('SELECT search_text FROM notes WHERE id = ? AND user_id = ?')
+        .get(id, userId) as { search_text: string | null } | undefined;
+      textChanged = before?.search_text !== values.search_text;
       db.prepare(
         `UPDATE notes SET note_type = @note_type, title = @title, content = @content, todo = @todo,
           date = @date, weather_id = @weather_id, emoticon_id = @emoticon_id, address = @address,
@@ -281,7 +288,8 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
       noteId = id;
     }
     writeItems(db, noteId, input);
-    writeGrams(db, userId, noteId, values.search_text);
+    // An edit that leaves the searchable text as it was keeps its pieces.
+    if (textChanged) writeGrams(db, userId, noteId, values.search_text);
     replaceOriginReminds(
       db,
       userId,
@@ -307,7 +315,8 @@ export function deleteNote(db: Db, userId: number, id: number): boolean {
 /** Makes the searchable text of entries saved before it existed, a batch per transaction. */
 export function backfillSearchText(db: Db): number {
   const pick = db.prepare(
-    'SELECT id, user_id, title, content FROM notes WHERE search_text IS NULL LIMIT 200',
+    // Every entry still without its text has indexed = 0, so the partial index finds them.
+    'SELECT id, user_id, title, content FROM notes WHERE indexed = 0 AND search_text IS NULL LIMIT 200',
   );
   const titles = db.prepare('SELECT title FROM note_items WHERE note_id = ? AND title IS NOT NULL');
   const write = db.prepare('UPDATE notes SET search_text = ? WHERE id = ?');
