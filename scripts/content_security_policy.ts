@@ -76,5 +76,7 @@ const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[
 
 /** The page with the content of its policy <meta> replaced (our own files only). */
 export function withPolicyMeta(html: string, policy: string): string {
+  // A page whose <meta> no longer matches would ship its placeholder policy unnoticed.
+  if (!POLICY_META.test(html)) throw new Error('the page has no Content-Security-Policy <meta> to fill');
   return html.replace(POLICY_META, (_all, head: string, tail: string) => `${head}${policy}${tail}`);
 }

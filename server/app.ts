@@ -13,9 +13,10 @@ import { REMIND_MIGRATIONS } from './lib/reminds';
 import { DEFAULT_LIMITS, SECURITY_MIGRATIONS, type SecurityLimits } from './lib/throttle';
 import { fail } from './lib/envelope';
 import { firstIllFormedKey } from './lib/params';
+import { PROFILE_MSG } from './lib/profile_fields';
 import { UPLOAD_MAX_BYTES } from './lib/upload_policy';
 import { registerAnniversaryRoutes } from './routes/anniversary';
-import { registerAuthRoutes } from './routes/auth';
+import { MSG as AUTH_MSG, registerAuthRoutes } from './routes/auth';
 import { registerBannerRoutes } from './routes/banner';
 import { registerBillRoutes } from './routes/bills';
 import { registerCommonRoutes } from './routes/common';
@@ -87,8 +88,8 @@ const BODY_LIMITS: ReadonlyMap<string, number> = new Map([
 
 const BAD_TEXT_MSG = {
   any: '内容含有无法识别的字符',
-  password: '密码含有无法识别的字符',
-  profile: '资料含有无法识别的字符',
+  password: AUTH_MSG.badPasswordText,
+  profile: PROFILE_MSG.badText,
 } as const;
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;

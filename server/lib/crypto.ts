@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { isWellFormed } from './params';
 
 const SCRYPT_KEYLEN = 64;
 export const SCRYPT_COST = 16384;
@@ -36,13 +37,11 @@ export function randomInviteCode(): string {
   return out;
 }
 
-// A lone UTF-16 surrogate has no UTF-8 form: every one of them would hash as U+FFFD.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** True when the text survives UTF-8 unchanged, so two different passwords never hash alike. */
-export function isWellFormedText(value: string): boolean {
-  return !LONE_SURROGATE.test(value);
-}
+/**
+ * True when the text survives UTF-8 unchanged (no lone surrogate, which would hash as U+FFFD),
+ * so two different passwords never hash alike.
+ */
+export const isWellFormedText = isWellFormed;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {

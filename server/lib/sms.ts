@@ -1,6 +1,15 @@
 import type { ServerContext } from './context';
 import { randomDigits, safeEqualText, sha256Hex } from './crypto';
-import { DAY_MS, HOUR_MS, THROTTLE_MSG, addHit, clearHits, clearHitsWithPrefix, countHits } from './throttle';
+import {
+  DAY_MS,
+  HOUR_MS,
+  THROTTLE_MSG,
+  addHit,
+  clearNumberHits,
+  countHits,
+  numberBucket,
+  pairBucket,
+} from './throttle';
 
 export const SMS_TYPE = { register: 1, reset: 2, bind: 3 } as const;
 export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE];
@@ -17,7 +26,7 @@ export function isSmsType(value: number | undefined): value is SmsType {
  */
 export function smsSendRefusal(ctx: ServerContext, mobile: string, client: string): string | null {
   const limits = ctx.limits;
-  const byNumber = `sms:mobile:${mobile}`;
+  const byNumber = numberBucket('sms', mobile);
   const byClient = `sms:client:${client}`;
   if (
     countHits(ctx, byClient, HOUR_MS) >= limits.smsPerClientPerHour ||
@@ -80,8 +89,8 @@ export function smsCodeRefusal(
   wrongCodeMsg: string,
 ): string | null {
   const limits = ctx.limits;
-  const byNumber = `code:mobile:${mobile}`;
-  const byPair = `code:pair:${mobile}:${client}`;
+  const byNumber = numberBucket('code', mobile);
+  const byPair = pairBucket('code', mobile, client);
   const byClient = `code:client:${client}`;
   if (
     countHits(ctx, byPair, HOUR_MS) >= limits.codeFailuresPerNumberClientPerHour ||
@@ -109,6 +118,5 @@ export function smsCodeRefusal(
  */
 export function consumeSmsCode(ctx: ServerContext, mobile: string, type: SmsType): void {
   ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND type = ?').run(mobile, type);
-  clearHits(ctx, `code:mobile:${mobile}`);
-  clearHitsWithPrefix(ctx, `code:pair:${mobile}:`);
+  clearNumberHits(ctx, 'code', mobile);
 }

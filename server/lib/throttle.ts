@@ -100,8 +100,20 @@ export function clearHits(ctx: ServerContext, bucket: string): void {
   ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket = ?').run(bucket);
 }
 
-/** Removes every bucket that starts with `prefix` (an account's back-off from all clients). */
-export function clearHitsWithPrefix(ctx: ServerContext, prefix: string): void {
+/** Removes every bucket that starts with `prefix`. */
+function clearHitsWithPrefix(ctx: ServerContext, prefix: string): void {
   // Range on the index instead of LIKE, so "%" or "_" in a bucket name mean nothing.
   ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket >= ? AND bucket < ?').run(prefix, prefix + '\uffff');
+}
+
+/** A number's (or account's) bucket of a kind of count, e.g. "login" or "code". */
+export const numberBucket = (kind: string, mobile: string) => `${kind}:mobile:${mobile}`;
+/** The bucket a number shares with one client. */
+export const pairBucket = (kind: string, mobile: string, client: string) =>
+  `${kind}:pair:${mobile}:${client}`;
+
+/** Ends a number's count of one kind, from every client (after a success of the owner's). */
+export function clearNumberHits(ctx: ServerContext, kind: string, mobile: string): void {
+  clearHits(ctx, numberBucket(kind, mobile));
+  clearHitsWithPrefix(ctx, pairBucket(kind, mobile, ''));
 }

@@ -20,7 +20,7 @@ import {
   smsCodeValid,
   smsSendRefusal,
 } from '../lib/sms';
-import { THROTTLE_MSG, addHit, clearHits, clearHitsWithPrefix, countHits } from '../lib/throttle';
+import { THROTTLE_MSG, addHit, clearNumberHits, countHits, numberBucket, pairBucket } from '../lib/throttle';
 import { createUser, findUserById, findUserByMobile } from '../lib/users';
 
 const PUBLIC = { config: { public: true } };
@@ -46,13 +46,12 @@ export const MSG = {
 const WX_CODE_PATTERN = /^standin-wx-([A-Za-z0-9_-]{1,64})$/;
 const AUTH_KEY_TTL_MS = 10 * 60 * 1000;
 
-const loginAccountBucket = (mobile: string) => `login:mobile:${mobile}`;
-const loginPairBucket = (mobile: string, client: string) => `login:pair:${mobile}:${client}`;
+const loginAccountBucket = (mobile: string) => numberBucket('login', mobile);
+const loginPairBucket = (mobile: string, client: string) => pairBucket('login', mobile, client);
 
 /** A successful sign-in or reset ends the account's back-off, from every client. */
 function clearLoginBackOff(ctx: ServerContext, mobile: string): void {
-  clearHits(ctx, loginAccountBucket(mobile));
-  clearHitsWithPrefix(ctx, `login:pair:${mobile}:`);
+  clearNumberHits(ctx, 'login', mobile);
 }
 
 /** Phone and SMS code checks shared by registration, reset and binding; null when they pass. */
