@@ -87,7 +87,7 @@ let openWebChoice: (() => void) | undefined;
  * one (a "cancel", or a change that carries no file). A new choice ends one still open, for
  * browsers that tell nothing on a cancel.
  */
-export function chooseFileOnWeb(source: ImageSource): Promise<File | null> {
+function chooseFileOnWeb(source: ImageSource): Promise<File | null> {
   openWebChoice?.();
   return new Promise((resolve) => {
     document.getElementById(WEB_INPUT_ID)?.remove();

@@ -4,7 +4,7 @@ import type { HttpResult } from '../../common/api/http_result';
 import { isJsonMap } from '../../common/json_fields';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';
 import { PullController } from '../../platform/pull_refresh_list';
-import { PageFailure, PagedListLoader } from '../../common/paged_list_loader';
+import { PAGE_LOAD_FAILED, PageFailure, PagedListLoader } from '../../common/paged_list_loader';
 import { Toast } from '../../platform/toast';
 import { MyShareLogModel } from '../model/my_share_log_model';
 import { MyUserInfoModel } from '../model/my_user_info_model';
@@ -15,7 +15,6 @@ import { PageState } from '../model/page_state';
 // only while mounted.
 
 const NETWORK_ERROR = '网络异常';
-const LOAD_FAILED = '加载失败';
 const UPLOAD_FAILED = '上传失败';
 
 /** A user record and its recent shares, decoded whole. */
@@ -51,7 +50,7 @@ export class MyMainAboutBloc {
   private readonly shareLogPages = new PagedListLoader<MyShareLogModel>({
     fetch: async (page) => {
       const reply = await NuvraApi.shareLogList({ page, limit: this.limit });
-      if (reply.code !== 0) throw new PageFailure((reply.code !== null && reply.msg) || LOAD_FAILED);
+      if (reply.code !== 0) throw new PageFailure((reply.code !== null && reply.msg) || PAGE_LOAD_FAILED);
       return readShareLogPage(reply.data);
     },
   });

@@ -12,6 +12,9 @@ import './my_more_share_logs_page.css';
 const shareCell = (log: MyShareLogModel) => <ShareLogCell log={log} />;
 
 /** "分享记录": the whole share log, ten a page, with pull-down refresh and pull-up load. */
+// Rows are keyed by place: a reply replaces the list, and entries carry no id of their own.
+const byPlace = (_: unknown, i: number) => i;
+
 export function MyMoreShareLogsPage() {
   const close = usePopSelf();
   const [bloc] = useState(() => new MyMainAboutBloc());
@@ -59,7 +62,7 @@ export function MyMoreShareLogsPage() {
       <PullRefreshList
         controller={bloc.pullController}
         items={empty ? [] : bloc.shareLogs}
-        itemKey={(_, i) => i}
+        itemKey={byPlace}
         renderItem={shareCell}
         enablePullUp={!empty}
         onRefresh={onRefresh}

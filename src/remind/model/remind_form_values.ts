@@ -45,7 +45,7 @@ export function emptyForm(): RemindFormValues {
 }
 
 /** HH:mm of a time text as the server keeps it ("08:30", also "08:30:00"); null otherwise. */
-export function parseTimeText(text: string | null | undefined): string | null {
+function parseTimeText(text: string | null | undefined): string | null {
   const m = /^(\d{2}):(\d{2})(?::\d{2})?$/.exec(text ?? '');
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
   return `${m[1]}:${m[2]}`;

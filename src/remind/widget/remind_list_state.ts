@@ -80,11 +80,6 @@ export class RemindListState {
     this.loader.close();
   }
 
-  /** On screen again after a close (a remount). */
-  reopen(): void {
-    this.loader.reopen();
-  }
-
   /**
    * Back to page 1. From a pull-down the old rows stay on screen under the refresh indicator
    * until page 1 answers; any other reset shows the spinner at once.
