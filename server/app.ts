@@ -76,15 +76,10 @@ export const DEFAULT_NET_LIMITS: NetLimits = {
   connections: 4_096,
 };
 
-// A request body is bounded by what its route needs: the notes carry a rich text of up to
-// 200,000 characters (six bytes each at worst, as JSON escapes) and their items; every
-// other JSON body is a handful of short fields. Uploads are multipart, bounded by their
+// A request body is bounded by what its route needs: every JSON body but the notes' (which
+// set their own limit) is a handful of short fields. Uploads are multipart, bounded by their
 // own file limit.
 const DEFAULT_BODY_LIMIT = 32 * 1024;
-const BODY_LIMITS: ReadonlyMap<string, number> = new Map([
-  ['/api/note/add', 2 * 1024 * 1024],
-  ['/api/note/edit', 2 * 1024 * 1024],
-]);
 
 const BAD_TEXT_MSG = {
   any: '内容含有无法识别的字符',
@@ -161,10 +156,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   limitConnections(app, net);
-
-  app.addHook('onRoute', (route) => {
-    route.bodyLimit ??= BODY_LIMITS.get(route.url) ?? DEFAULT_BODY_LIMIT;
-  });
 
   // An empty or "null" JSON body counts as no parameters (getUpToken posts none).
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

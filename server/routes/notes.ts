@@ -30,11 +30,15 @@ function membersRefusal(ctx: ServerContext, userId: number, memberIds: string): 
   return ids.every((id) => friendOf(ctx, userId, id)) ? null : refusal(NOTE_MSG.notFriends);
 }
 
+// An entry carries a rich text of up to LIMITS.content units (six bytes each at worst, as JSON
+// escapes) and its items: its body may be far larger than the server's default.
+const NOTE_BODY = { bodyLimit: 2 * 1024 * 1024 };
+
 export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   migrate(ctx.db, 'notes', NOTE_MIGRATIONS);
   backfillSearchText(ctx.db);
 
-  app.post('/api/note/add', async (request) => {
+  app.post('/api/note/add', NOTE_BODY, async (request) => {
     const input = readNoteInput(paramsOf(request));
     if ('refusal' in input) return refuse(input);
     const notFriends = membersRefusal(ctx, request.userId, input.value.memberIds);
@@ -43,7 +47,7 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(noteInfoJson(ctx, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
   });
 
-  app.post('/api/note/edit', async (request) => {
+  app.post('/api/note/edit', NOTE_BODY, async (request) => {
     const p = paramsOf(request);
     const id = idOf(p, 'id');
     if (id === undefined || !findNote(ctx.db, request.userId, id)) return fail(NOTE_MSG.missing);
