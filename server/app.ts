@@ -67,7 +67,7 @@ export interface NetLimits {
   connections: number;
 }
 
-export const DEFAULT_NET_LIMITS: NetLimits = {
+const DEFAULT_NET_LIMITS: NetLimits = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,

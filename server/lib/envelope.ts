@@ -42,7 +42,7 @@ export function refuse(r: Refusal, code = 1): Envelope<null> {
   return fail(r.refusal, code);
 }
 
-export const MISSING_FILE_MSG = '文件不存在';
+const MISSING_FILE_MSG = '文件不存在';
 
 /** A missing file or page: status 404 with the envelope, like every other reply. */
 export function missing(msg = MISSING_FILE_MSG): Envelope<null> {

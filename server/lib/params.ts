@@ -64,7 +64,7 @@ export function isDayText(value: string): boolean {
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const WINDOW_UNITS = 256;
 /** Longer than any character a keyboard makes (a family emoji with skin tones is 19). */
-export const UNITS_PER_CHAR_MAX = 32;
+const UNITS_PER_CHAR_MAX = 32;
 
 /** Characters of the text, or Infinity once there are more than `max` (stops early). */
 export function textLength(value: string, max = Number.POSITIVE_INFINITY): number {

@@ -209,7 +209,7 @@ function occurrencesIn(row: Pick<Entry, 'date' | 'is_lunar'>, from: number, to: 
  * days in the year the current year shows the next one on or after today (the last once both
  * passed) and other years the first; a year that holds none shows the first one after it.
  */
-export function yearOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number, today: Ymd): Ymd | null {
+function yearOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number, today: Ymd): Ymd | null {
   if (year < parseDay(row.date)[0]) return null;
   const days = occurrencesIn(row, year, year);
   if (days.length === 0) return occurrencesIn(row, year + 1, year + 1)[0] ?? null;

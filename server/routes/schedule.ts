@@ -16,7 +16,7 @@ import {
   readRepeatRule,
 } from '../lib/reminds';
 
-export const SCHEDULE_MIGRATIONS: readonly string[] = [
+const SCHEDULE_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE schedules (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -71,7 +71,7 @@ const MAX_SPAN_DAYS = 366;
  * client's 10 MB reply cap: an occurrence is at most about 400 bytes of JSON (a 50-character
  * title with every character escaped), so 367 × 50 × 400 B ≈ 7.3 MB.
  */
-export const MAX_PER_DAY = 50;
+const MAX_PER_DAY = 50;
 
 interface ScheduleRow {
   id: number;

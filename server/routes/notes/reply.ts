@@ -22,7 +22,7 @@ function itemJson(row: NoteItemRow): Record<string, string | number | null> {
 }
 
 /** "yyyy-mm-dd HH:mm:ss" in Beijing time, whatever the server's zone. */
-export function beijingTime(ms: number): string {
+function beijingTime(ms: number): string {
   return new Date(ms + BEIJING_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
