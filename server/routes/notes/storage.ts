@@ -369,18 +369,14 @@ export function listNotes(
   }
   if (keyword !== '') where += ' AND instr(search_text, @keyword) > 0';
   const args = { user: userId, keyword, phrase: phraseOf(keyword) };
-  const used = (sql: string) =>
-    Object.fromEntries(Object.entries(args).filter(([key]) => sql.includes(`@${key}`)));
-  if (keyword.includes(SEARCH_SEPARATOR)) return listAcrossSeparator(db, where, used(where), keyword, query);
+  if (keyword.includes(SEARCH_SEPARATOR)) return listAcrossSeparator(db, where, args, keyword, query);
   if (keyword === '') return listTimeline(db, userId, query);
-  const count = (
-    db.prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`).get(used(where)) as { n: number }
-  ).n;
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`).get(args) as { n: number }).n;
   const page = `SELECT ${NOTE_COLUMNS} FROM notes WHERE ${where}
     ORDER BY date DESC, id DESC LIMIT @limit OFFSET @offset`;
   const list = db
     .prepare(page)
-    .all({ ...used(where), limit: query.limit, offset: (query.page - 1) * query.limit }) as NoteRow[];
+    .all({ ...args, limit: query.limit, offset: (query.page - 1) * query.limit }) as NoteRow[];
   return { count, list };
 }
 
