@@ -31,7 +31,17 @@ test('a long list mounts only rows near the screen and loads more once scrolled 
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && (await counts(page)).load === 0; i++) await page.mouse.wheel(0, 1500);
+  const scrollTop = () => list.locator('.pull-list-scroll').evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 40 && (await counts(page)).load === 0; i++) {
+    const before = await scrollTop();
+    await page.mouse.wheel(0, 1500);
+    // The turn lands in one of the page's next frames: wait until it moved the list or asked for
+    // more; a turn the page dropped (a busy renderer) is simply turned again.
+    await expect
+      .poll(async () => (await scrollTop()) !== before || (await counts(page)).load > 0, { timeout: 2000 })
+      .toBe(true)
+      .catch(() => {});
+  }
   await expect(list.getByText('第300行', { exact: true })).toBeVisible();
   await expect.poll(async () => (await counts(page)).load).toBe(1);
   await page.clock.runFor(300);
