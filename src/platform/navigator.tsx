@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ModalBody } from './modal_focus';
 import './navigator.css';
 
 // A route stack in the manner of a phone toolkit: pages, dialogs and bottom sheets are
@@ -24,6 +25,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Pages: 'slide' (default) or 'none' (drawn in place, no animation). */
   transition?: 'slide' | 'fade' | 'none';
+  /** Dialogs and sheets that show no title: their name for screen readers. */
+  label?: string;
 }
 
 export interface RouteInfo {
@@ -41,6 +44,7 @@ interface RouteEntry extends RouteInfo {
   readonly build: RouteBuilder;
   readonly barrierDismissible: boolean;
   readonly transition: 'slide' | 'fade' | 'none';
+  readonly label?: string;
   leaving: boolean;
   resolve: (value: unknown) => void;
   /** Guards the back key; false keeps the route. The innermost component's guard wins. */
@@ -244,6 +248,7 @@ export class NavigatorState {
       build,
       barrierDismissible: options.barrierDismissible ?? true,
       transition: options.transition ?? (kind === 'page' ? 'slide' : 'fade'),
+      label: options.label,
       leaving: false,
       resolve,
       backHandlers: [],
@@ -327,6 +332,9 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
   const pages = entries.flatMap((e, i) => (e.kind === 'page' && !e.leaving ? [i] : []));
   const lastPage = pages[pages.length - 1] ?? 0;
   const pageBelow = pages[pages.length - 2] ?? lastPage;
+  // Everything under the topmost open dialog or sheet is out of reach too.
+  const topModal = entries.findLastIndex((e) => e.kind !== 'page' && !e.leaving);
+  const below = Math.max(lastPage, topModal);
 
   return (
     <NavigatorContext.Provider value={state}>
@@ -335,7 +343,7 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
           <RouteContext.Provider key={entry.id} value={entry}>
             <RouteView
               entry={entry}
-              covered={i < lastPage}
+              covered={i < below}
               hidden={i < pageBelow || (i > pageBelow && i < lastPage)}
               state={state}
             />
@@ -360,7 +368,7 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
   const leaving = entry.leaving ? ' nv-leaving' : '';
   if (entry.kind === 'page') {
     return (
-      <div
+      <main
         className={`nv-page${anim}${leaving}`}
         data-route={entry.name ?? 'anonymous'}
         aria-hidden={covered || undefined}
@@ -368,7 +376,7 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {entry.build()}
-      </div>
+      </main>
     );
   }
   const onBarrier = () => {
@@ -379,17 +387,19 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
       className={`nv-modal nv-${entry.kind}${leaving}`}
       data-route={entry.name ?? entry.kind}
       aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      inert={covered || entry.leaving || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <div className="nv-barrier" onClick={onBarrier} data-testid="modal-barrier" />
-      <div
+      <ModalBody
         className={entry.kind === 'sheet' ? 'nv-sheet-body' : 'nv-dialog-body'}
-        role="dialog"
-        aria-modal="true"
+        active={!covered && !entry.leaving}
+        closing={entry.leaving}
+        label={entry.label}
+        onEscape={() => void state.handleBack()}
       >
         {entry.build()}
-      </div>
+      </ModalBody>
     </div>
   );
 }
@@ -398,16 +408,24 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
 export function showDialog<T = unknown>(
   nav: NavigatorState,
   build: RouteBuilder,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(build, { kind: 'dialog', barrierDismissible: options.barrierDismissible ?? true });
+  return nav.push<T>(build, {
+    kind: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    label: options.label,
+  });
 }
 
 /** Opens a modal bottom sheet route. */
 export function showModalBottomSheet<T = unknown>(
   nav: NavigatorState,
   build: RouteBuilder,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(build, { kind: 'sheet', barrierDismissible: options.barrierDismissible ?? true });
+  return nav.push<T>(build, {
+    kind: 'sheet',
+    barrierDismissible: options.barrierDismissible ?? true,
+    label: options.label,
+  });
 }

@@ -1,0 +1,211 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  addRemind,
+  addSchedule,
+  animationsDone,
+  apiOk,
+  appUrl,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+} from './support';
+
+// The main screens for keyboard and screen-reader users, and for fingers: axe finds no
+// serious fault (the design's colours and the zoom-locked viewport aside), every control is
+// at least 44×44 where a tap lands, and dialogs and sheets hold the focus while open.
+
+const TODAY = new Date('2024-03-05T10:00:00+08:00');
+
+/** An account with a record of each kind the main screens list. */
+async function seededAccount(): Promise<string> {
+  const token = await registerUser(freshPhone());
+  const date = '2024-03-05';
+  await apiOk(token, '/api/note/add', { note_type: 3, title: '笔记一', content: '<p>笔记一</p>', date });
+  await addRemind(token, { title: '待办一', importance: 2 });
+  await addRemind(token, {
+    event_type: 1,
+    title: '提醒一',
+    repeat_type: 1,
+    date,
+    time: '23:30',
+    importance: 3,
+    skip_holiday: 0,
+  });
+  await addSchedule(token, { title: '日程一', date, time: '09:30' });
+  await apiOk(token, '/api/anniversary/add', {
+    is_lunar: 0,
+    relation: 'friend',
+    call: '',
+    remind: '1',
+    is_top: 0,
+    auto_wish: 0,
+    id: null,
+    type: 2,
+    title: '纪念日一',
+    date: '2020-11-01',
+    time: '08:00',
+  });
+  const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{ id: number }>;
+  await apiOk(token, '/api/bill/add', {
+    category_id: String(categories[0].id),
+    amount: '12.5',
+    remark: null,
+  });
+  return token;
+}
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
+  await page.goto(appUrl());
+  await expect(page.locator('.back-log-page')).toBeVisible();
+}
+
+/** Nothing moves and the data has been drawn. */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await animationsDone(page);
+  await nextFrames(page);
+}
+
+const topPage = (page: Page) => page.locator('.nv-stack > .nv-page').last();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Serious and critical findings, as "rule: target" lines. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await atRest(page);
+  const result = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      rules: {
+        // The design's greys and the phone convention of a viewport that does not zoom stay.
+        'color-contrast': { enabled: false },
+        'meta-viewport': { enabled: false },
+        // A name that starts with what the control shows, for speech input.
+        'label-content-name-mismatch': { enabled: true },
+      },
+    })
+    .analyze();
+  return result.violations
+    .filter((v) => process.env.A11Y_ALL || v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}): ${n.target.join(' ')} ${process.env.A11Y_ALL ? n.html.slice(0, 120) : ''}`,
+      ),
+    );
+}
+
+/**
+ * Controls whose tap area (the element, its padding and any larger invisible target, as the
+ * page's hit test finds it) is under 44 CSS px in either direction, with their sizes.
+ */
+async function smallTargets(page: Page, within: Locator): Promise<string[]> {
+  await atRest(page);
+  return within.evaluate((root) => {
+    const selector =
+      'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="link"]';
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      if (seen.has(el) || el.closest('[inert], [aria-hidden="true"]')) continue;
+      seen.add(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
+      // A control inside another control (a row's own button) is measured with the outer one.
+      if (el.parentElement?.closest(selector)) continue;
+      const cx = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const cy = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const hits = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y);
+        return !!at && (at === el || el.contains(at));
+      };
+      if (!hits(cx, cy)) continue; // under something else: not reachable here
+      const run = (dx: number, dy: number) => {
+        let n = 0;
+        for (
+          let x = cx + dx, y = cy + dy;
+          x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+          x += dx, y += dy
+        ) {
+          if (!hits(x, y)) break;
+          n += 1;
+        }
+        return n;
+      };
+      const width = run(-1, 0) + run(1, 0) + 1;
+      const height = run(0, -1) + run(0, 1) + 1;
+      if (width < 44 || height < 44) {
+        const name =
+          (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12) || el.className;
+        out.push(`${name} ${Math.floor(width)}×${Math.floor(height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+test.describe('screens', () => {
+  test('signed-in screens: no serious finding, no small target', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openHome(page, await seededAccount());
+    const found: Record<string, { axe: string[]; small: string[] }> = {};
+    const check = async (where: string, within: Locator = topPage(page)) => {
+      found[where] = { axe: await seriousFindings(page), small: await smallTargets(page, within) };
+    };
+
+    await expect(page.getByText('待办一')).toBeVisible();
+    await check('主页');
+    await tab(page, '提醒').click();
+    await expect(page.getByText('提醒一')).toBeVisible();
+    await check('提醒');
+    await tab(page, '日程').click();
+    await expect(page.locator('.swiper-slide-active [data-date="2024-03-05"]')).toBeVisible();
+    await check('日程');
+    await tab(page, '我的').click();
+    await check('我的');
+    await topPage(page).getByRole('button', { name: '设置', exact: true }).click();
+    await expect(topPage(page).getByRole('heading', { name: '设置' })).toBeVisible();
+    await check('设置');
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: '我的好友', exact: true }).click();
+    await topPage(page).getByRole('button', { name: '添加分组' }).click();
+    await expect(page.getByRole('dialog', { name: '添加分组' })).toBeVisible();
+    await check('添加分组', page.getByRole('dialog'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await tab(page, '主页').click();
+
+    for (const tile of ['记事本', '纪念日', '账簿']) {
+      await page.locator('.kind-tab', { hasText: tile }).click();
+      await expect(page.locator('.nv-stack > .nv-page')).toHaveCount(2);
+      await check(tile);
+      if (tile !== '账簿') await page.goBack();
+    }
+    await topPage(page)
+      .getByRole('button', { name: /^\d{4}年$/ })
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('年份', page.getByRole('dialog'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '创建账簿记录' }).click();
+    await page.getByTestId('bill-grid').getByRole('button', { name: '餐饮' }).click();
+    await expect(page.getByTestId('edit-bill-sheet')).toBeVisible();
+    await check('记账', page.getByRole('dialog'));
+
+    const failures = Object.entries(found).filter(([, f]) => f.axe.length + f.small.length > 0);
+    expect(Object.fromEntries(failures)).toEqual({});
+  });
+
+  test('sign-in: no serious finding, no small target', async ({ page }) => {
+    await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
+    await page.goto(appUrl());
+    await expect(page.getByText('欢迎来到禾屿！')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await smallTargets(page, topPage(page))).toEqual([]);
+  });
+});
