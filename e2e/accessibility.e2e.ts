@@ -118,25 +118,24 @@ async function smallTargets(page: Page, within: Locator): Promise<string[]> {
       if (el.parentElement?.closest(selector)) continue;
       const cx = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
       const cy = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      // A box's label answers for it too.
+      const labels = Array.from((el as HTMLInputElement).labels ?? []);
       const hits = (x: number, y: number) => {
         const at = document.elementFromPoint(x, y);
-        return !!at && (at === el || el.contains(at));
+        return !!at && (el.contains(at) || labels.some((l) => l.contains(at)));
       };
       if (!hits(cx, cy)) continue; // under something else: not reachable here
+      // Half-pixel steps from the centre; a target that reaches the screen's edge goes on past it.
       const run = (dx: number, dy: number) => {
         let n = 0;
-        for (
-          let x = cx + dx, y = cy + dy;
-          x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-          x += dx, y += dy
-        ) {
-          if (!hits(x, y)) break;
-          n += 1;
+        for (let x = cx + dx, y = cy + dy; ; x += dx, y += dy) {
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return Infinity;
+          if (!hits(x, y)) return n;
+          n += Math.abs(dx + dy);
         }
-        return n;
       };
-      const width = run(-1, 0) + run(1, 0) + 1;
-      const height = run(0, -1) + run(0, 1) + 1;
+      const width = run(-0.5, 0) + run(0.5, 0) + 0.5;
+      const height = run(0, -0.5) + run(0, 0.5) + 0.5;
       if (width < 44 || height < 44) {
         const name =
           (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12) || el.className;
@@ -208,4 +207,99 @@ test.describe('screens', () => {
     expect(await seriousFindings(page)).toEqual([]);
     expect(await smallTargets(page, topPage(page))).toEqual([]);
   });
+});
+
+/** The focused element's text or name, and whether it lies inside the open dialog. */
+const focusState = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const dialog = document.querySelector('[role="dialog"]');
+    return {
+      inDialog: !!el && !!dialog && dialog.contains(el),
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+    };
+  });
+
+/** Tabs forward and back past every control of the open dialog: the focus never leaves it. */
+async function expectFocusHeld(page: Page): Promise<void> {
+  const count = await page
+    .getByRole('dialog')
+    .evaluate((d) => d.querySelectorAll('button, input, [tabindex="0"]').length);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count + 2; i++) {
+      await page.keyboard.press(key);
+      expect((await focusState(page)).inDialog, `${key} ×${i + 1}`).toBe(true);
+    }
+  }
+}
+
+test.describe('modals by keyboard', () => {
+  test('添加分组: named, takes and holds the focus, Escape closes it and the focus is back on its opener', async ({
+    page,
+  }) => {
+    await openHome(page, await registerUser(freshPhone()));
+    await tab(page, '我的').click();
+    await topPage(page).getByRole('button', { name: '我的好友', exact: true }).click();
+    const opener = topPage(page).getByRole('button', { name: '添加分组' });
+    await atRest(page);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '添加分组' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    // The page beneath is out of reach while the dialog is open.
+    await expect(opener).toHaveCount(0);
+    await expectFocusHeld(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('the year wheel sheet: named, takes and holds the focus, Escape closes it unchanged, focus back on its opener', async ({
+    page,
+  }) => {
+    await openHome(page, await registerUser(freshPhone()));
+    await page.locator('.kind-tab', { hasText: '账簿' }).click();
+    const opener = topPage(page).getByRole('button', { name: '2024年' });
+    await atRest(page);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '年份' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(async () => (await focusState(page)).inDialog).toBe(true);
+    await expectFocusHeld(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    await expect(opener).toHaveText('2024年');
+  });
+});
+
+test('sign-in by keyboard: phone → password → the consent line → 登录, and Enter in the password signs in once', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  await registerUser(phone);
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/login')) logins.push(r.url());
+  });
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
+  await page.goto(appUrl());
+  const phoneField = page.getByLabel('点击输入手机号');
+  await phoneField.focus();
+  const order = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    order.push((await focusState(page)).name);
+  }
+  // The consent box and the two documents of its line come before the button they unlock.
+  expect(order).toEqual(['点击输入密码', '已阅读并同意用户协议和隐私声明', '用户协议', '隐私声明', '登录']);
+
+  await phoneField.fill(phone);
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('点击输入密码').fill('abc12345');
+  await page.getByLabel('点击输入密码').press('Enter');
+  await expect(page.locator('.back-log-page')).toBeVisible();
+  expect(logins).toHaveLength(1);
 });

@@ -7,7 +7,14 @@ import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_c
 // Loaded on demand by BannerCarousel: the carousel library stays out of the first screen.
 
 /** An autoplaying, looping carousel, one item a view. */
-export function BannerSwiper({ items, first, controller, pageIndexes, onItemTap }: BannerCarouselProps) {
+export function BannerSwiper({
+  items,
+  first,
+  controller,
+  pageIndexes,
+  onItemTap,
+  itemLabel,
+}: BannerCarouselProps) {
   const many = items.length > 1;
   return (
     <Swiper
@@ -26,7 +33,7 @@ export function BannerSwiper({ items, first, controller, pageIndexes, onItemTap 
             first
           ) : (
             <button type="button" className="banner-carousel-picture" onClick={() => onItemTap(i)}>
-              <img src={item} alt="" draggable={false} />
+              <img src={item} alt={itemLabel(i)} draggable={false} />
             </button>
           )}
         </SwiperSlide>

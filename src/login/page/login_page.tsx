@@ -82,17 +82,18 @@ export function LoginPage() {
         setPassword(text);
         verifyCanLogin(phone, text);
       }}
+      onEnter={() => void login()}
     />
   );
 
   const forgetPassword = (
     <div className="login-links">
-      <button type="button" className="login-link" onClick={() => void nav.push(() => <ForgetPwPage />)}>
+      <button type="button" className="login-link hit-44" onClick={() => void nav.push(() => <ForgetPwPage />)}>
         忘记密码
       </button>
       <button
         type="button"
-        className="login-link-register"
+        className="login-link-register hit-44"
         onClick={() => void nav.push(() => <RegisterPage />)}
       >
         <span className="login-link-muted">还没有账号？</span>
@@ -161,9 +162,10 @@ export function LoginPage() {
           {phoneInput}
           {passwordInput}
         </div>
-        {forgetPassword}
-        {loginWgt}
+        {/* Tab goes fields → consent → 登录; the stylesheet keeps the drawn order. */}
         {permissionWgt}
+        {loginWgt}
+        {forgetPassword}
         <div className="login-spacer" />
         {vxLoginWgt}
       </div>
