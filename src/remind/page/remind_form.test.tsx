@@ -9,6 +9,7 @@ import { ProgrameCreatePage } from './programe_create_page';
 import { RemindCreatePage } from './remind_create_page';
 import { parseDayText } from '@/common/date_text';
 import { buildRecord, emptyForm, restoreForm, type RemindFormValues } from '../model/remind_form_values';
+import { rowTitled } from '@/common/form_row_test_support';
 
 vi.mock('../../common/api/nuvra_api', () => ({ NuvraApi: { addPrograme: vi.fn() } }));
 const api = vi.mocked(NuvraApi);
@@ -150,14 +151,14 @@ function sheet(): HTMLElement {
   return dialogs[dialogs.length - 1];
 }
 async function pick(row: string, option?: string) {
-  fireEvent.click(page().getByRole('button', { name: row }));
+  fireEvent.click(page().getByRole('button', { name: rowTitled(row) }));
   await settle();
   if (option) fireEvent.click(within(sheet()).getByRole('option', { name: option }));
   fireEvent.click(within(sheet()).getByText('确定'));
   await settle();
 }
 const rowValue = (row: string) =>
-  within(page().getByRole('button', { name: row })).getByTestId('remind-row-value').textContent;
+  within(page().getByRole('button', { name: rowTitled(row) })).getByTestId('remind-row-value').textContent;
 const save = async () => {
   fireEvent.click(page().getByRole('button', { name: '保存' }));
   await settle();
@@ -249,13 +250,13 @@ describe('ProgrameCreatePage', { timeout: 20_000 }, () => {
     fireEvent.change(page().getByLabelText('请输入日程名称'), { target: { value: '出差' } });
     await pick('重复', '阶段提醒');
     expect(
-      within(page().getByRole('button', { name: '提醒日期' })).getByTestId('remind-row-value'),
+      within(page().getByRole('button', { name: rowTitled('提醒日期') })).getByTestId('remind-row-value'),
     ).toHaveStyle({
       opacity: '0',
     });
     await pick('开始');
-    expect(page().getByRole('button', { name: '开始' })).toHaveTextContent('2024-03-05');
-    expect(page().getByRole('button', { name: '结束' })).toHaveTextContent('请选择');
+    expect(page().getByRole('button', { name: rowTitled('开始') })).toHaveTextContent('2024-03-05');
+    expect(page().getByRole('button', { name: rowTitled('结束') })).toHaveTextContent('请选择');
     await save();
     expect(lastToast()).toBe('请选择结束日期');
   });
