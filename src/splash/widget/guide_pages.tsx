@@ -7,7 +7,13 @@ export interface GuidePicture {
 }
 
 /** The guide pictures side by side in a horizontally paged view; only the last page reacts to a tap. */
-export function GuidePages({ pictures, onFinish }: { pictures: readonly GuidePicture[]; onFinish: () => void }) {
+export function GuidePages({
+  pictures,
+  onFinish,
+}: {
+  pictures: readonly GuidePicture[];
+  onFinish: () => void;
+}) {
   return (
     // Focusable, so a keyboard can page it with the arrow keys.
     <div className="guide-pages" data-testid="guide-pages" role="region" aria-label="新手引导" tabIndex={0}>
@@ -18,7 +24,9 @@ export function GuidePages({ pictures, onFinish }: { pictures: readonly GuidePic
             key={picture.src}
             className="guide-pages-page"
             data-testid={`guide-page-${i + 1}`}
-            aria-label={last ? `立即体验，引导页 ${i + 1}/${pictures.length}` : `引导页 ${i + 1}/${pictures.length}`}
+            aria-label={
+              last ? `立即体验，引导页 ${i + 1}/${pictures.length}` : `引导页 ${i + 1}/${pictures.length}`
+            }
             role={last ? 'button' : 'group'}
             tabIndex={last ? 0 : undefined}
             onClick={last ? onFinish : undefined}
