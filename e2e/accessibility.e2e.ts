@@ -200,6 +200,32 @@ test.describe('screens', () => {
     expect(Object.fromEntries(failures)).toEqual({});
   });
 
+  test('the add menu and the forms: no serious finding, no small target', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHome(page, await registerUser(freshPhone()));
+    const found: Record<string, { axe: string[]; small: string[] }> = {};
+    const check = async (where: string) => {
+      found[where] = { axe: await seriousFindings(page), small: await smallTargets(page, topPage(page)) };
+    };
+    for (const kind of ['生日', '纪念日', '提醒', '待办']) {
+      await page.getByRole('button', { name: '添加', exact: true }).click();
+      const menu = page.getByTestId('home-add-router');
+      if (kind === '生日') await check('添加');
+      await menu.getByRole('button', { name: kind, exact: true }).click();
+      await expect(page.locator('.nv-stack > .nv-page')).toHaveCount(2);
+      await check(kind);
+      await page.goBack();
+      await expect(page.locator('.nv-stack > .nv-page')).toHaveCount(1);
+    }
+    await tab(page, '我的').click();
+    await topPage(page).getByRole('button', { name: '个人中心' }).click();
+    await topPage(page).getByText('个人资料').click();
+    await expect(topPage(page).getByRole('heading', { name: '个人资料' })).toBeVisible();
+    await check('个人资料');
+    const failures = Object.entries(found).filter(([, f]) => f.axe.length + f.small.length > 0);
+    expect(Object.fromEntries(failures)).toEqual({});
+  });
+
   test('sign-in: no serious finding, no small target', async ({ page }) => {
     await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
     await page.goto(appUrl());

@@ -44,7 +44,7 @@ export function CalendarPill({ solar, onToggle }: { solar: boolean; onToggle: ()
   return (
     <button
       type="button"
-      className="cele-pill"
+      className="cele-pill hit-44"
       aria-label={solar ? '公历农历：当前公历，点击切换为农历' : '公历农历：当前农历，点击切换为公历'}
       data-testid="calendar-pill"
       onClick={onToggle}

@@ -161,7 +161,7 @@ export function dateRow(
     <Row label={label} small={small}>
       <button
         type="button"
-        className="fill-data-date"
+        className="fill-data-date hit-44"
         onClick={() => NuvraDatePicker.show(nav, (date) => onPicked(dayText(date)))}
       >
         <span className={`fill-data-value${value ? '' : ' fill-data-placeholder'}`}>{value || hint}</span>
