@@ -77,10 +77,7 @@ export function BackLogPage() {
     },
     [nav],
   );
-  const itemLabel = useCallback(
-    (index: number) => (index === GUIDE_ITEM ? '新手指引' : `横幅 ${index}`),
-    [],
-  );
+  const itemLabel = useCallback((index: number) => (index === GUIDE_ITEM ? '新手指引' : `横幅 ${index}`), []);
 
   return (
     <div className="back-log-page">

@@ -96,7 +96,11 @@ export function FillInDataPage() {
           </Row>
           {married && mateRows(nav, texts, set)}
         </div>
-        <button type="button" {...busyProps(saving, 'fill-data-save hit-44')} onClick={() => void performAction()}>
+        <button
+          type="button"
+          {...busyProps(saving, 'fill-data-save hit-44')}
+          onClick={() => void performAction()}
+        >
           {saving ? <BusySpinner /> : null}
           保存
         </button>

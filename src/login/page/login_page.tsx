@@ -88,7 +88,11 @@ export function LoginPage() {
 
   const forgetPassword = (
     <div className="login-links">
-      <button type="button" className="login-link hit-44" onClick={() => void nav.push(() => <ForgetPwPage />)}>
+      <button
+        type="button"
+        className="login-link hit-44"
+        onClick={() => void nav.push(() => <ForgetPwPage />)}
+      >
         忘记密码
       </button>
       <button

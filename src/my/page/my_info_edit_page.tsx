@@ -115,7 +115,11 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
           </Row>
           {married && mateRows(nav, texts, set, 'my-info-edit-mate')}
         </div>
-        <button type="button" {...busyProps(saving, 'fill-data-save hit-44')} onClick={() => void performAction()}>
+        <button
+          type="button"
+          {...busyProps(saving, 'fill-data-save hit-44')}
+          onClick={() => void performAction()}
+        >
           {saving ? <BusySpinner /> : null}
           保存
         </button>
