@@ -196,8 +196,8 @@ test('an old date survives an edit; a double tap saves once; a failed save keeps
   await expect(page.getByText('分享给朋友')).toBeVisible();
   expect(edits).toBe(1);
   const saved = await noteInfo(token, id);
-  expect(saved).toMatchObject({ date: '2023-01-02', title: '旧的' });
-  expect(saved.content).toContain('旧内容');
+  // Saved without a change: stored exactly as it was, no wrapper added around it.
+  expect(saved).toMatchObject({ date: '2023-01-02', title: '旧的', content: '<p>旧内容</p>' });
 
   // Dismissed by a tap outside: the editor stays; a failed request says so and keeps the text.
   await page.mouse.click(10, 10);
