@@ -226,6 +226,24 @@ test.describe('screens', () => {
     expect(Object.fromEntries(failures)).toEqual({});
   });
 
+  test('the bill book with a month unfolded: no serious finding, no small target', async ({ page }) => {
+    // The server dates a bill by its own clock: the page keeps the real one to show that year.
+    const token = await registerUser(freshPhone());
+    const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{ id: number }>;
+    await apiOk(token, '/api/bill/add', {
+      category_id: String(categories[0].id),
+      amount: '12.5',
+      remark: null,
+    });
+    await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
+    await page.goto(appUrl());
+    await page.locator('.kind-tab', { hasText: '账簿' }).click();
+    await topPage(page).getByRole('button', { name: '展开' }).click();
+    await expect(topPage(page).getByRole('button', { name: '分享分类' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await smallTargets(page, topPage(page))).toEqual([]);
+  });
+
   test('sign-in: no serious finding, no small target', async ({ page }) => {
     await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
     await page.goto(appUrl());
