@@ -151,7 +151,7 @@ export function ModalBody({ className, active, closing, label, onEscape, childre
 function returnFocus(body: HTMLElement, opener: Element | null) {
   // Something else that took the focus meanwhile keeps it.
   const current = document.activeElement;
-  if (current && current !== document.body && body.isConnected && !body.contains(current)) return;
+  if (current && current !== document.body && !body.contains(current)) return;
   if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
   opener.focus({ preventScroll: true });
 }
