@@ -156,12 +156,13 @@ const ID_OF_KEY = (key: string) => `${key} % 2147483648`;
  * entries only, and never across two texts.
  */
 function wordsOf(userId: number, texts: readonly string[], close = true): string {
-  const words: string[] = [];
+  const char = ` ${userId}x`;
+  let words = '';
   for (const text of texts) {
-    for (const ch of text) words.push(`${userId}x${ch.codePointAt(0)!.toString(36)}`);
-    if (close) words.push(`${userId}s`);
+    for (const ch of text) words += char + ch.codePointAt(0)!.toString(36);
+    if (close) words += ` ${userId}s`;
   }
-  return words.join(' ');
+  return words;
 }
 
 /** Puts the entry, as now stored, into the word index; its old words must be gone. */
