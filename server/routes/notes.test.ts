@@ -397,7 +397,7 @@ describe('/api/note/index', () => {
     expect((await list({ keyword })).data).toEqual({ count: 0, list: [] });
   });
 
-  it('finds a keyword of any length in an entry too long for the indexes', async () => {
+  it('finds a keyword of any length in an entry of 20,000 characters, past the old index cap', async () => {
     const long = `<p>${'长文'.repeat(10_000)}</p><p>尾%</p>`;
     await add(newNote({ title: '长', content: long, reminds: [] }));
     await add(newNote({ title: '短', content: '<p>尾巴</p>', reminds: [] }));
