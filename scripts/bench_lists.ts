@@ -356,6 +356,7 @@ const CASES: Case[] = [
     before: moveNewest,
   },
   { ...search('去了公', 0), name: 'notes, "去了公" (in none, each char in all)' },
+  { ...search('zq\nk', 0), name: 'notes, "zq\\nk" (a line break, in none)' },
   {
     name: 'reminders, all, page 1',
     url: '/api/remind/index',
