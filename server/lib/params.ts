@@ -57,21 +57,25 @@ export function isDayText(value: string): boolean {
 
 // One way of counting a text's length on this server: characters as the user sees them
 // (an emoji sequence or a letter with its marks is one), as the app's text fields count.
-// The count is linear: the segmenter runs over short windows, never over the whole text
-// (its cost grows with the square of what it is given), and a text longer than
-// `UNITS_PER_CHAR_MAX` UTF-16 units a character is refused uncounted.
+// The segmenter's cost grows with the square of what it is given, so it runs over short
+// windows. A window never ends inside a surrogate pair, and the start of its last character
+// is then a true character boundary (a boundary depends only on what precedes it and on the
+// code point after it), so the next window starts there and the count is exact. A character
+// longer than a window is read in a window twice as long, and so on.
 
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const WINDOW_UNITS = 256;
-/** Longer than any character a keyboard makes (a family emoji with skin tones is 19). */
-const UNITS_PER_CHAR_MAX = 32;
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 
 /** Characters of the text, or Infinity once there are more than `max` (stops early). */
 export function textLength(value: string, max = Number.POSITIVE_INFINITY): number {
   let n = 0;
   let pos = 0;
+  let width = WINDOW_UNITS;
   while (pos < value.length) {
-    const end = Math.min(pos + WINDOW_UNITS, value.length);
+    let end = Math.min(pos + width, value.length);
+    if (end < value.length && isHighSurrogate(value.charCodeAt(end - 1))) end--;
     let lastStart = pos;
     let inWindow = 0;
     for (const { index } of graphemes.segment(value.slice(pos, end))) {
@@ -85,22 +89,20 @@ export function textLength(value: string, max = Number.POSITIVE_INFINITY): numbe
       // The window's last character may go on past it: counted with the next window.
       n += inWindow - 1;
       pos = lastStart;
+      width = WINDOW_UNITS;
     } else {
-      // One character fills the window: count it and go on.
-      n += 1;
-      pos = end;
+      // One character fills the window: read it again in a wider one.
+      width *= 2;
     }
     if (n > max) return Number.POSITIVE_INFINITY;
   }
   return n;
 }
 
-/** Whether the text holds at most `max` characters; a text far longer in units is not read. */
+/** Whether the text holds at most `max` characters; counting stops once past `max`. */
 export function fitsLength(value: string, max: number): boolean {
   // A character is at least one unit, so a short enough text needs no count.
-  if (value.length <= max) return true;
-  if (value.length > UNITS_PER_CHAR_MAX * max) return false;
-  return textLength(value, max) <= max;
+  return value.length <= max || textLength(value, max) <= max;
 }
 
 /** Whether the text has no lone surrogate (it would be stored as invalid UTF-8). */
@@ -138,8 +140,6 @@ export function boundedText(params: Params, key: string, rule: TextRule): TextCh
     return { refusal: rule.notText ?? rule.tooLong };
   }
   let value = typeof raw === 'string' ? raw : '';
-  // Bounded before trimming too: trim() is linear, but a megabyte is not a name.
-  if (value.length > UNITS_PER_CHAR_MAX * rule.max + 256) return { refusal: rule.tooLong };
   if (rule.trim !== false) value = value.trim();
   if (value === '' && rule.required) return { refusal: rule.required };
   if (!fitsLength(value, rule.max)) return { refusal: rule.tooLong };
