@@ -181,8 +181,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installAuthGuard(app, ctx);
 
-  // A lone surrogate would be stored as invalid UTF-8 and read back as U+FFFD: refused on
-  // every route, in the parsed body and the query alike, before any handler runs.
+  // A lone surrogate would be stored as invalid UTF-8 and read back as U+FFFD, and U+0000
+  // ends a text early for SQLite: both refused on every route, in the parsed body and the
+  // query alike, before any handler runs.
   app.addHook('preValidation', async (request, reply) => {
     const key = firstIllFormedKey(request.query) ?? firstIllFormedKey(request.body);
     if (key === undefined) return;

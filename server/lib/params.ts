@@ -201,22 +201,27 @@ export function isEmailText(value: string, forbidden = ''): boolean {
   return true;
 }
 
+/** A text the server keeps as sent: no lone surrogate, and no U+0000 (SQLite's text functions stop at it). */
+function isStorable(value: string): boolean {
+  return isWellFormed(value) && !value.includes('\0');
+}
+
 /**
  * The first key (of the object itself or of anything inside it) whose key or text value has
- * a lone surrogate; undefined when every text is well-formed. Walks without recursion, so a
- * deeply nested body costs no stack.
+ * a lone surrogate or U+0000; undefined when every text is storable. Walks without
+ * recursion, so a deeply nested body costs no stack.
  */
 export function firstIllFormedKey(value: unknown): string | undefined {
   const stack: Array<[string, unknown]> = [['', value]];
   while (stack.length > 0) {
     const [key, item] = stack.pop()!;
     if (typeof item === 'string') {
-      if (!isWellFormed(item)) return key;
+      if (!isStorable(item)) return key;
     } else if (Array.isArray(item)) {
       for (const inner of item) stack.push([key, inner]);
     } else if (typeof item === 'object' && item !== null) {
       for (const [innerKey, inner] of Object.entries(item)) {
-        if (!isWellFormed(innerKey)) return innerKey;
+        if (!isStorable(innerKey)) return innerKey;
         stack.push([innerKey, inner]);
       }
     }
