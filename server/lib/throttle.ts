@@ -89,11 +89,18 @@ export function countHits(ctx: ServerContext, bucket: string, windowMs: number):
   return row.n;
 }
 
-export function addHit(ctx: ServerContext, ...buckets: string[]): void {
+/** Counts a hit in each bucket; the hits' row ids, for `removeHits`. */
+export function addHit(ctx: ServerContext, ...buckets: string[]): number[] {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM throttle_hits WHERE at <= ?').run(now - KEPT_MS);
   const insert = ctx.db.prepare('INSERT INTO throttle_hits (bucket, at) VALUES (?, ?)');
-  for (const bucket of buckets) insert.run(bucket, now);
+  return buckets.map((bucket) => Number(insert.run(bucket, now).lastInsertRowid));
+}
+
+/** Takes back hits counted ahead of an attempt that turned out to be the owner's success. */
+export function removeHits(ctx: ServerContext, hits: readonly number[]): void {
+  const remove = ctx.db.prepare('DELETE FROM throttle_hits WHERE rowid = ?');
+  for (const hit of hits) remove.run(hit);
 }
 
 export function clearHits(ctx: ServerContext, bucket: string): void {

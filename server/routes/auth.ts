@@ -20,7 +20,15 @@ import {
   smsCodeValid,
   smsSendRefusal,
 } from '../lib/sms';
-import { THROTTLE_MSG, addHit, clearNumberHits, countHits, numberBucket, pairBucket } from '../lib/throttle';
+import {
+  THROTTLE_MSG,
+  addHit,
+  clearNumberHits,
+  countHits,
+  numberBucket,
+  pairBucket,
+  removeHits,
+} from '../lib/throttle';
 import { createUser, findUserById, findUserByMobile } from '../lib/users';
 
 const PUBLIC = { config: { public: true } };
@@ -113,6 +121,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const mobile = trimmed(p, 'mobile');
     const password = text(p, 'password') ?? '';
     if (!mobile) return fail(MSG.noMobile);
+    // Checked for shape before it keys a count: no account has any other number.
+    if (!MOBILE_PATTERN.test(mobile)) return fail(MSG.badMobile);
     if (!password) return fail(MSG.noPassword);
     const byPair = loginPairBucket(mobile, request.ip);
     const byAccount = loginAccountBucket(mobile);
@@ -126,16 +136,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ) {
       return fail(THROTTLE_MSG.tooManyTries);
     }
+    // Counted as wrong before the hash is awaited, so attempts at once meet the same limits as
+    // attempts one after another; a right password takes its hits back.
+    const hits = addHit(ctx, byPair, byAccount, byClient);
     const user = findUserByMobile(ctx, mobile);
     // An unknown number costs a password check too, so the answer time tells nothing.
     const matches =
       user?.password_salt && user.password_hash
         ? await verifyPassword(password, user.password_salt, user.password_hash)
         : await verifyAgainstDummy(password);
-    if (!user || !matches) {
-      addHit(ctx, byPair, byAccount, byClient);
-      return fail(MSG.badLogin);
-    }
+    if (!user || !matches) return fail(MSG.badLogin);
+    removeHits(ctx, hits);
     clearLoginBackOff(ctx, mobile);
     return ok({ access_token: issueToken(ctx, user.id) }, '登录成功');
   });
