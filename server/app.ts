@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { installAuthGuard } from './lib/auth';
+import { CAP_MIGRATIONS } from './lib/caps';
 import type { ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
@@ -225,6 +226,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerShareLogRoutes(routes, ctx);
     registerBillRoutes(routes, ctx);
     registerStaticRoutes(routes);
+    // After every area's own steps: the caps read their tables.
+    migrate(db, 'caps', CAP_MIGRATIONS);
   });
 
   app.addHook('onClose', async () => {

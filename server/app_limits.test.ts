@@ -82,7 +82,12 @@ describe('lone surrogates', () => {
   // U+0000 would cut a text short in SQLite's length() and the search index's query parser.
   it.each([
     ['POST', '/api/friendGroup/add', { name: 'a\u0000b' }, '内容含有无法识别的字符'],
-    ['POST', '/api/note/add', { note_type: 1, title: '\u0000' + 'x'.repeat(90), content: 'x' }, '内容含有无法识别的字符'],
+    [
+      'POST',
+      '/api/note/add',
+      { note_type: 1, title: '\u0000' + 'x'.repeat(90), content: 'x' },
+      '内容含有无法识别的字符',
+    ],
     ['POST', '/api/user/edit', { name: '林\u0000' }, '资料含有无法识别的字符'],
     ['POST', '/api/login', { mobile: '13800000001', password: 'pw\u0000' }, '密码含有无法识别的字符'],
     ['GET', '/api/note/index', { page: '1', limit: '10', keyword: 'ab\u0000' }, '内容含有无法识别的字符'],

@@ -24,6 +24,8 @@ export interface SecurityLimits {
   /** Friend searches an hour per caller and per client. */
   friendSearchesPerUserPerHour: number;
   friendSearchesPerClientPerHour: number;
+  /** New stand-in WeChat identities (each an account) a day per client. */
+  wechatIdentitiesPerClientPerDay: number;
   /** Stored uploads per account, and their bytes together. */
   storageFilesPerUser: number;
   storageBytesPerUser: number;
@@ -52,6 +54,7 @@ export const DEFAULT_LIMITS: SecurityLimits = {
   loginWindowMs: 15 * MINUTE_MS,
   friendSearchesPerUserPerHour: 30,
   friendSearchesPerClientPerHour: 60,
+  wechatIdentitiesPerClientPerDay: 50,
   storageFilesPerUser: 1000,
   storageBytesPerUser: 200 * 1024 * 1024,
 };
@@ -61,6 +64,7 @@ export const THROTTLE_MSG = {
   codeSpent: '验证码错误次数过多，请重新获取',
   tooManyTries: '尝试次数过多，请稍后再试',
   searchTooOften: '查找过于频繁，请稍后再试',
+  wechatTooOften: '微信登录过于频繁，请稍后再试',
 } as const;
 
 // Nothing is counted over more than a day; older hits are dropped as new ones come.

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { type LunarDate, LunarUtil } from '../../src/common/calendar/lunar_util';
 import { lunarDateTextOf } from '../../src/common/calendar/lunar_text';
 import { dayTextOf } from '../../src/common/date_text';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { DICTIONARIES, dictName } from '../lib/dictionaries';
@@ -304,6 +305,8 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
     if (!isBlank(p.id)) return fail(MSG.idOnAdd);
     const entry = readEntry(p);
     if (isRefusal(entry)) return refuse(entry);
+    const full = capRefusal(ctx, request.userId, 'anniversaries');
+    if (full) return refuse(full);
     const id = db.transaction(() => {
       const result = db
         .prepare(

@@ -21,6 +21,7 @@ import {
   smsSendRefusal,
 } from '../lib/sms';
 import {
+  DAY_MS,
   THROTTLE_MSG,
   addHit,
   clearNumberHits,
@@ -192,6 +193,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // Not bound yet: a provisional user keeps the app signed in until the phone is bound.
       let userId = bound?.id;
       if (userId === undefined) {
+        // Each new identity is an account: a client makes a bounded number a day.
+        const byClient = `wechat:client:${request.ip}`;
+        if (countHits(ctx, byClient, DAY_MS) >= ctx.limits.wechatIdentitiesPerClientPerDay) {
+          return fail(THROTTLE_MSG.wechatTooOften);
+        }
+        addHit(ctx, byClient);
         userId = createUser(ctx, null);
         ctx.db
           .prepare('INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)')

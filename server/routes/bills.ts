@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { fenToText as fenText } from '../../src/common/money';
 import { BILL_ICONS, billIconPng } from '../lib/bill_icons';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, missing, ok } from '../lib/envelope';
+import { fail, missing, ok, refuse } from '../lib/envelope';
 import { type Params, beijingDay, fitsLength, idOf, int, paramsOf } from '../lib/params';
 
 // The bill book: categories (shared defaults plus each user's own) and bills. Amounts are
@@ -175,6 +176,8 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!icon) return fail('请选择正确的图标');
     const taken = (visibleCategories.all(type, request.userId) as CategoryRow[]).some((c) => c.name === name);
     if (taken) return fail('分类已存在');
+    const full = capRefusal(ctx, request.userId, 'categories');
+    if (full) return refuse(full);
     const result = insertCategory.run(request.userId, type, name, icon.key, icon.color, ctx.now());
     return ok({ id: Number(result.lastInsertRowid) }, '添加成功');
   });
@@ -193,6 +196,8 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const remark = params.remark ?? null;
     if (remark !== null && typeof remark !== 'string') return fail('备注格式不正确');
     if (remark !== null && !fitsLength(remark, REMARK_MAX)) return fail(`备注不能超过${REMARK_MAX}个字`);
+    const full = capRefusal(ctx, request.userId, 'bills');
+    if (full) return refuse(full);
     // The day as a user in Beijing sees it, whatever the server's zone.
     const now = ctx.now();
     const day = beijingDay(now);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { fail, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, pagingOf, paramsOf, text, trimmed } from '../lib/params';
@@ -59,6 +60,8 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
       if ('refusal' in read) return refuse(read);
       Object.assign(input, read.rule);
     }
+    const full = capRefusal(ctx, request.userId, 'reminds');
+    if (full) return refuse(full);
     insertRemind(ctx.db, request.userId, input, ctx.now());
     return ok(null, '添加成功');
   });

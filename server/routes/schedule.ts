@@ -1,6 +1,7 @@
 // Schedules: the month view's list of days with their occurrences, adding a schedule (with its
 // row in the reminder store) and deleting one. Every query is scoped to the caller.
 import type { FastifyInstance } from 'fastify';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { type Db, migrate } from '../lib/db';
 import { fail, ok, refuse } from '../lib/envelope';
@@ -209,6 +210,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     const importance = int(p, 'importance');
     if (!isImportance(importance)) return fail(MSG.noImportance);
     const rule: RepeatRule = read.rule;
+    const full = capRefusal(ctx, request.userId, 'schedules');
+    if (full) return refuse(full);
     const now = ctx.now();
 
     const id = ctx.db.transaction(() => {

@@ -148,12 +148,13 @@ describe('storage host', () => {
   });
 
   // The rest of a 10 MiB body never comes; the reply does not wait for it.
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['no policy', {}, '上传表单不完整'],
     ['a wrong signature', { signature: 'AAAA' + 'x'.repeat(40) }, '上传凭证无效'],
   ])('refuses a file with %s before reading it', async (_label, change, msg) => {
     const policy = await uploadPolicy();
-    const signed = 'signature' in change ? { OSSAccessKeyId: policy.accessid, policy: policy.policy } : {};
+    const signed: Record<string, string> =
+      'signature' in change ? { OSSAccessKeyId: policy.accessid, policy: policy.policy } : {};
     const fields = { key: 'uploads/stall/a.png', ...signed, ...change };
     const { payload, headers } = multipartBody(fields, {
       name: 'a.png',
