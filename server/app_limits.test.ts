@@ -240,6 +240,27 @@ describe('sockets', () => {
     expect((await myRecord('127.0.3.2')).status).toBe(200);
   });
 
+  it('at the overall cap, closes the oldest connection that sent no whole request for a new one', async () => {
+    await server.close();
+    server = startTestServer({ publicBase: PUBLIC_BASE, net: { connections: 4 } });
+    token = await registerUser(server.app, '13800000001');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+    const idle = [
+      open('127.0.6.1', ''),
+      open('127.0.6.2', STALLED_BODY),
+      open('127.0.6.3', ''),
+      open('127.0.6.4', ''),
+    ];
+    await Promise.all(idle.map((s) => s.connected));
+    const connections = () =>
+      new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+    while ((await connections()) < 4) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 3; i++) expect((await myRecord(`127.0.7.${i + 1}`)).status).toBe(200);
+    await until(() => idle.filter((s) => s.state.closed).length === 3);
+    expect(idle.map((s) => s.state.closed)).toEqual([true, true, true, false]);
+  });
+
   it('answers a request line over the header limit with 431 in the envelope, echoing nothing', async () => {
     const long = `/api/my?${'q'.repeat(20_000)}`;
     const reply = open('127.0.4.1', `GET ${long} HTTP/1.1\r\nHost: x\r\n\r\n`);
