@@ -4,13 +4,7 @@ import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { type Refusal, fail, isRefusal, ok, refuse, refusal, unauthorized } from '../lib/envelope';
 import { type Params, fitsLength, has, pagingOf, paramsOf } from '../lib/params';
-import {
-  SHARE_LOG_MIGRATIONS,
-  type ShareLogInput,
-  countShareLogs,
-  insertShareLog,
-  listShareLogs,
-} from '../lib/share_logs';
+import { SHARE_LOG_MIGRATIONS, type ShareLogInput, insertShareLog, listShareLogs } from '../lib/share_logs';
 
 const BAD_PARAMS = '参数不正确';
 const TEXT_MAX = 200;
@@ -46,10 +40,7 @@ export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/api/shareLog/index', async (request) => {
     const paging = pagingOf(paramsOf(request), LIMIT_MAX);
     if (!paging) return fail(BAD_PARAMS);
-    return ok({
-      list: listShareLogs(ctx, request.userId, paging.offset, paging.limit),
-      count: countShareLogs(ctx, request.userId),
-    });
+    return ok(listShareLogs(ctx, request.userId, paging.page, paging.limit));
   });
 
   // Stand-in only, outside /api/: the app has no routine for it. It checks the bearer

@@ -141,6 +141,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/api/my', async (request) => {
     const user = findUserById(ctx, request.userId);
     if (!user) return fail(MSG.noUser);
-    return ok({ user: userRecord(user), share_logs: listShareLogs(ctx, request.userId, 0, RECENT_SHARES) });
+    return ok({
+      user: userRecord(user),
+      share_logs: listShareLogs(ctx, request.userId, 1, RECENT_SHARES).list,
+    });
   });
 }
