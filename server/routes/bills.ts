@@ -61,6 +61,35 @@ const BILL_MIGRATIONS: readonly string[] = [
       VALUES (NULL, ${type}, ${quote(icon.name)}, ${quote(key)}, ${quote(icon.color)}, ${i + 1});`;
   }).join('\n')}
   `,
+  // Each user's sum per month and category, kept as bills come and go: a year's statistics
+  // read at most twelve months of categories, however many bills they hold.
+  `
+  CREATE TABLE bill_tally (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    year INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES bill_categories(id) ON DELETE CASCADE,
+    total_fen INTEGER NOT NULL,
+    bills INTEGER NOT NULL,
+    PRIMARY KEY (user_id, year, month, category_id)
+  ) WITHOUT ROWID;
+  INSERT INTO bill_tally (user_id, year, month, category_id, total_fen, bills)
+    SELECT user_id, year, month, category_id, SUM(amount_fen), COUNT(*) FROM bills
+    GROUP BY user_id, year, month, category_id;
+  CREATE TRIGGER bills_tally_insert AFTER INSERT ON bills BEGIN
+    INSERT INTO bill_tally (user_id, year, month, category_id, total_fen, bills)
+      VALUES (new.user_id, new.year, new.month, new.category_id, new.amount_fen, 1)
+      ON CONFLICT (user_id, year, month, category_id)
+      DO UPDATE SET total_fen = total_fen + excluded.total_fen, bills = bills + 1;
+  END;
+  CREATE TRIGGER bills_tally_delete AFTER DELETE ON bills BEGIN
+    UPDATE bill_tally SET total_fen = total_fen - old.amount_fen, bills = bills - 1
+      WHERE user_id = old.user_id AND year = old.year AND month = old.month AND category_id = old.category_id;
+    DELETE FROM bill_tally
+      WHERE user_id = old.user_id AND year = old.year AND month = old.month AND category_id = old.category_id
+        AND bills = 0;
+  END;
+  `,
 ];
 
 // Digits, then at most two decimals; the whole part is bounded by value, not by the pattern.
@@ -124,12 +153,10 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // Expenses first, then income; within a kind as the category list orders them.
   const statistics = ctx.db
     .prepare(
-      `SELECT b.month, c.id AS category_id, c.bill_type, c.name, c.icon_key, c.color,
-              SUM(b.amount_fen) AS total
-       FROM bills b JOIN bill_categories c ON c.id = b.category_id
-       WHERE b.user_id = ? AND b.year = ?
-       GROUP BY b.month, c.id
-       ORDER BY b.month DESC, c.bill_type DESC, c.user_id IS NOT NULL, c.sort, c.created_at, c.id`,
+      `SELECT t.month, c.id AS category_id, c.bill_type, c.name, c.icon_key, c.color, t.total_fen AS total
+       FROM bill_tally t JOIN bill_categories c ON c.id = t.category_id
+       WHERE t.user_id = ? AND t.year = ?
+       ORDER BY t.month DESC, c.bill_type DESC, c.user_id IS NOT NULL, c.sort, c.created_at, c.id`,
     )
     .safeIntegers(true);
   const deleteBills = ctx.db.prepare(
