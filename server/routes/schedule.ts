@@ -179,11 +179,16 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
 
     const rows = schedulesReaching(ctx.db, request.userId, startText, endText);
     const byDay = new Map<number, ScheduleRow[]>();
+    // Rows come by time, so once every day holds its 50 no later row can show.
+    let fullDays = 0;
     for (const row of rows) {
+      if (fullDays > to - from) break;
       for (const d of occurrences(row, from, to)) {
-        const list = byDay.get(d);
-        if (!list) byDay.set(d, [row]);
-        else if (list.length < MAX_PER_DAY) list.push(row);
+        const list = byDay.get(d) ?? [];
+        if (list.length === MAX_PER_DAY) continue;
+        if (list.length === 0) byDay.set(d, list);
+        list.push(row);
+        if (list.length === MAX_PER_DAY) fullDays++;
       }
     }
     const data = [...byDay.keys()]
