@@ -407,6 +407,20 @@ describe('add, edit, info, delete', () => {
     expect(rows().map((r) => r.anniversary_id)).toEqual([m]);
     expect(await list(2026)).toEqual([]);
   });
+
+  it("dates a memorial day's reminder row by its next occurrence when the list is read", async () => {
+    await add(memorial({ date: '2010-03-09' }));
+    const shown = async () =>
+      (
+        (await get(server.app, '/api/remind/index', { page: '1', limit: '10' }, token)).data as {
+          list: { date: string }[];
+        }
+      ).list.map((r) => r.date);
+    expect(await shown()).toEqual(['2026-03-09']);
+    // The day passes; the entry is not edited.
+    server.clock.now = Date.UTC(2026, 2, 10, 4);
+    expect(await shown()).toEqual(['2027-03-09']);
+  });
 });
 
 describe('refusals and ownership leave the data unchanged', () => {

@@ -220,7 +220,7 @@ function yearOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number, tod
 }
 
 /** The first occurrence on or after today: the date the reminder row carries. */
-export function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
+function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
   const from = Math.max(today[0], parseDay(row.date)[0]);
   const next = occurrencesIn(row, from, from + 2).find((day) => dayNumber(day) >= dayNumber(today));
   return next ? dayText(next) : row.date;
@@ -230,6 +230,15 @@ function findEntry(ctx: ServerContext, userId: number, id: number | undefined): 
   if (id === undefined) return undefined;
   return ctx.db.prepare('SELECT * FROM anniversaries WHERE id = ? AND user_id = ?').get(id, userId) as
     AnniversaryRow | undefined;
+}
+
+/**
+ * The date an entry's reminder row shows today: its next occurrence, worked out when the row
+ * is read, as the date stored with the row passes. Undefined for an entry that is not there.
+ */
+export function remindDateOf(ctx: ServerContext, userId: number, id: number): string | undefined {
+  const row = findEntry(ctx, userId, id);
+  return row && nextOccurrence(row, todayOf(ctx));
 }
 
 function writeRemind(ctx: ServerContext, userId: number, id: number, entry: Entry): void {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { capRefusal } from '../lib/caps';
+import { remindDateOf } from './anniversary';
 import type { ServerContext } from '../lib/context';
 import { fail, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, pagingOf, paramsOf, text, trimmed } from '../lib/params';
@@ -34,13 +35,18 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
     const eventType = text(p, 'event_type') ?? '';
     if (!paging) return fail(MSG.badParams);
     if (eventType !== '' && eventType !== '1' && eventType !== '2') return fail(MSG.badParams);
-    return ok(
-      listReminds(ctx.db, request.userId, {
-        page: paging.page,
-        limit: paging.limit,
-        eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
-      }),
-    );
+    const page = listReminds(ctx.db, request.userId, {
+      page: paging.page,
+      limit: paging.limit,
+      eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
+    });
+    // A birthday's or memorial day's row is dated by its next occurrence from today.
+    for (const item of page.list) {
+      if (item.remind_type === 'anniversary' && typeof item.anniversary_id === 'number') {
+        item.date = remindDateOf(ctx, request.userId, item.anniversary_id) ?? item.date;
+      }
+    }
+    return ok(page);
   });
 
   // The stand-alone reminder and to-do forms: a to-do is a title and an importance; a
