@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LunarUtil } from '../../src/common/calendar/lunar_util';
 import { type Reply, type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { type Db, openDatabase } from '../lib/db';
-import { listReminds } from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
 
 let server: TestServer;
 let token: string;

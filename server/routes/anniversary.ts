@@ -21,7 +21,8 @@ import {
   text,
   trimmed,
 } from '../lib/params';
-import { TIME_PATTERN, deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
+import { deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
+import { TIME_PATTERN } from '../lib/repeat_rule';
 
 export const ANNIVERSARY_MIGRATIONS: readonly string[] = [
   `

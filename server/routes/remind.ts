@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { capRefusal } from '../lib/caps';
-import { remindDateOf } from './anniversary';
 import type { ServerContext } from '../lib/context';
-import { fail, ok, refuse } from '../lib/envelope';
+import { fail, isRefusal, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, pagingOf, paramsOf, text, trimmed } from '../lib/params';
-import {
-  type RemindInput,
-  completeRemind,
-  deleteRemind,
-  findRemind,
-  insertRemind,
-  isImportance,
-  listReminds,
-  readRepeatRule,
-} from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
+import { type RemindInput, completeRemind, deleteRemind, findRemind, insertRemind } from '../lib/reminds';
+import { isImportance, readRepeatRule } from '../lib/repeat_rule';
+import { remindDateOf } from './anniversary';
 
 const MSG = {
   badParams: '参数错误',
@@ -63,8 +56,8 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
     const input: RemindInput = { remindType: 'note', eventType, title, importance };
     if (eventType === 1) {
       const read = readRepeatRule(p);
-      if ('refusal' in read) return refuse(read);
-      Object.assign(input, read.rule);
+      if (isRefusal(read)) return refuse(read);
+      Object.assign(input, read.value);
     }
     const full = capRefusal(ctx, request.userId, 'reminds');
     if (full) return refuse(full);

@@ -4,18 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { type Db, migrate } from '../lib/db';
-import { fail, ok, refuse } from '../lib/envelope';
+import { fail, isRefusal, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, isDayText, paramsOf, text } from '../lib/params';
+import { deleteOriginReminds, insertRemind } from '../lib/reminds';
 import {
   DEFAULT_RULE_MESSAGES,
   type RepeatRule,
-  deleteOriginReminds,
   firstDay,
-  insertRemind,
   isImportance,
   lastDay,
   readRepeatRule,
-} from '../lib/reminds';
+} from '../lib/repeat_rule';
 
 const SCHEDULE_MIGRATIONS: readonly string[] = [
   `
@@ -211,10 +210,10 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     if (title.trim() === '') return fail(MSG.noTitle);
     if (!fitsLength(title, TITLE_MAX)) return fail(MSG.longTitle);
     const read = readRepeatRule(p, RULE_MESSAGES);
-    if ('refusal' in read) return refuse(read);
+    if (isRefusal(read)) return refuse(read);
     const importance = int(p, 'importance');
     if (!isImportance(importance)) return fail(MSG.noImportance);
-    const rule: RepeatRule = read.rule;
+    const rule: RepeatRule = read.value;
     const full = capRefusal(ctx, request.userId, 'schedules');
     if (full) return refuse(full);
     const now = ctx.now();
