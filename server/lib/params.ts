@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Refusal } from './envelope';
+import type { Checked } from './envelope';
 
 export type Params = Record<string, unknown>;
 
@@ -118,8 +118,6 @@ export function isWellFormed(value: string): boolean {
   return true;
 }
 
-export type TextCheck = { value: string } | Refusal;
-
 export interface TextRule {
   /** Most characters the field holds, counted as `textLength` counts them. */
   max: number;
@@ -134,7 +132,7 @@ export interface TextRule {
 }
 
 /** A bounded text parameter: only a string counts (null and absent read as ""). */
-export function boundedText(params: Params, key: string, rule: TextRule): TextCheck {
+export function boundedText(params: Params, key: string, rule: TextRule): Checked<string> {
   const raw = params[key];
   if (raw !== undefined && raw !== null && typeof raw !== 'string') {
     return { refusal: rule.notText ?? rule.tooLong };
