@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { fenToText as fenText } from '../../src/common/money';
-import { BILL_ICONS, billIconPng } from '../lib/bill_icons';
+import { BILL_ICONS, type BillIcon, billIconPng } from '../lib/bill_icons';
 import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, missing, ok, refuse } from '../lib/envelope';
+import { type Checked, fail, isRefusal, missing, ok, refuse, refusal } from '../lib/envelope';
 import { type Params, beijingDay, fitsLength, idOf, int, paramsOf } from '../lib/params';
 
 // The bill book: categories (shared defaults plus each user's own) and bills. Amounts are
@@ -111,6 +111,35 @@ function billType(params: Params): number | undefined {
   return value === INCOME || value === EXPEND ? value : undefined;
 }
 
+/** The amount of a new bill in fen and its remark, checked. */
+function readAmount(params: Params): Checked<{ fen: number; remark: string | null }> {
+  const amount = params.amount;
+  if (typeof amount !== 'string' || !AMOUNT_PATTERN.test(amount)) return refusal('金额格式不正确');
+  if (Number(amount.split('.')[0]) > AMOUNT_WHOLE_MAX) return refusal('金额过大');
+  const fen = toFen(amount);
+  if (fen <= 0) return refusal('金额必须大于0');
+  const remark = params.remark ?? null;
+  if (remark !== null && typeof remark !== 'string') return refusal('备注格式不正确');
+  if (remark !== null && !fitsLength(remark, REMARK_MAX)) return refusal(`备注不能超过${REMARK_MAX}个字`);
+  return { value: { fen, remark } };
+}
+
+/** The kind, name and picture of a new category, checked; the picture is given by its address. */
+function readCategory(
+  params: Params,
+  iconOfUrl: (url: string) => BillIcon | undefined,
+): Checked<{ type: number; name: string; icon: BillIcon }> {
+  const type = billType(params);
+  if (type === undefined) return refusal('账单类型不正确');
+  if (typeof params.name !== 'string') return refusal('请输入分类名称');
+  const name = params.name.trim();
+  if (name === '') return refusal('请输入分类名称');
+  if (!fitsLength(name, NAME_MAX)) return refusal(`分类名称不能超过${NAME_MAX}个字`);
+  const icon = typeof params.img_url === 'string' ? iconOfUrl(params.img_url) : undefined;
+  if (!icon) return refusal('请选择正确的图标');
+  return { value: { type, name, icon } };
+}
+
 interface CategoryRow {
   id: number;
   bill_type: number;
@@ -192,15 +221,9 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/billCategory/add', async (request) => {
-    const params = paramsOf(request);
-    const type = billType(params);
-    if (type === undefined) return fail('账单类型不正确');
-    if (typeof params.name !== 'string') return fail('请输入分类名称');
-    const name = params.name.trim();
-    if (name === '') return fail('请输入分类名称');
-    if (!fitsLength(name, NAME_MAX)) return fail(`分类名称不能超过${NAME_MAX}个字`);
-    const icon = typeof params.img_url === 'string' ? keyOfUrl.get(params.img_url) : undefined;
-    if (!icon) return fail('请选择正确的图标');
+    const read = readCategory(paramsOf(request), (url) => keyOfUrl.get(url));
+    if (isRefusal(read)) return refuse(read);
+    const { type, name, icon } = read.value;
     const taken = (visibleCategories.all(type, request.userId) as CategoryRow[]).some((c) => c.name === name);
     if (taken) return fail('分类已存在');
     const full = capRefusal(ctx, request.userId, 'categories');
@@ -215,14 +238,9 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (categoryId === undefined || !visibleCategory.get(categoryId, request.userId)) {
       return fail('分类不存在');
     }
-    const amount = params.amount;
-    if (typeof amount !== 'string' || !AMOUNT_PATTERN.test(amount)) return fail('金额格式不正确');
-    if (Number(amount.split('.')[0]) > AMOUNT_WHOLE_MAX) return fail('金额过大');
-    const fen = toFen(amount);
-    if (fen <= 0) return fail('金额必须大于0');
-    const remark = params.remark ?? null;
-    if (remark !== null && typeof remark !== 'string') return fail('备注格式不正确');
-    if (remark !== null && !fitsLength(remark, REMARK_MAX)) return fail(`备注不能超过${REMARK_MAX}个字`);
+    const read = readAmount(params);
+    if (isRefusal(read)) return refuse(read);
+    const { fen, remark } = read.value;
     const full = capRefusal(ctx, request.userId, 'bills');
     if (full) return refuse(full);
     // The day as a user in Beijing sees it, whatever the server's zone.

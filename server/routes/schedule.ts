@@ -95,7 +95,8 @@ function dayNumber(dayText: string): number {
   return Date.UTC(y, m - 1, d) / DAY_MS;
 }
 
-function dayTextOf(n: number): string {
+/** The yyyy-mm-dd text of a day number: the inverse of `dayNumber`. */
+function textOfDayNumber(n: number): string {
   return new Date(n * DAY_MS).toISOString().slice(0, 10);
 }
 
@@ -193,7 +194,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     const data = [...byDay.keys()]
       .sort((a, b) => a - b)
       .map((d) => ({
-        date: dayTextOf(d),
+        date: textOfDayNumber(d),
         schedules: byDay.get(d)!.map((row) => ({
           title: row.title,
           id: row.id,
