@@ -5,11 +5,11 @@
 import type { ServerContext } from './context';
 import { type Refusal, refusal } from './envelope';
 
-export const RECORDS_PER_ACCOUNT = 20_000;
+const RECORDS_PER_ACCOUNT = 20_000;
 /** The notebook's titles, HTML and to-do texts together, in UTF-8 bytes. */
-export const NOTE_BYTES_PER_ACCOUNT = 200 * 1024 * 1024;
+const NOTE_BYTES_PER_ACCOUNT = 200 * 1024 * 1024;
 
-export type RecordKind = 'notes' | 'schedules' | 'reminds' | 'anniversaries' | 'bills' | 'categories';
+type RecordKind = 'notes' | 'schedules' | 'reminds' | 'anniversaries' | 'bills' | 'categories';
 
 const KINDS: Record<RecordKind, { label: string; count: string }> = {
   notes: { label: '笔记', count: 'SELECT COUNT(*) AS n FROM notes WHERE user_id = ?' },
