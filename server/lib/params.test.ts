@@ -32,7 +32,25 @@ describe('textLength', () => {
   });
 
   it('agrees with one pass of the segmenter on mixed texts', () => {
-    const pieces = ['a', '中', THUMB, FAMILY, FLAG, '\u{1F1E8}', 'e\u0301', '\u200D', '\uFE0F', '\r\n', ' '];
+    const pieces = [
+      'a',
+      '中',
+      THUMB,
+      FAMILY,
+      FLAG,
+      '\u{1F1E8}',
+      'e\u0301',
+      '\u200D',
+      '\uFE0F',
+      '\r\n',
+      ' ',
+      '\u1100',
+      '\u1161',
+      '\u11A8',
+      '\u0915',
+      '\u094D',
+      '\u0937',
+    ];
     const whole = new Intl.Segmenter('zh', { granularity: 'grapheme' });
     let seed = 31;
     const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
