@@ -181,7 +181,6 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   // The storage host of the picture upload: the browser-style form post with a signed policy.
-  // The storage host of the picture upload: the browser-style form post with a signed policy.
   // The form is judged as it arrives: the policy as soon as its fields are in, and a file
   // part before a byte of it is kept; the file goes to disk as it comes.
   app.post('/storage', async (request, reply) => {
@@ -201,7 +200,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
         if (part.type === 'field') {
           // Fields after the file are ignored, as the storage service does.
           if (temp === undefined && typeof part.value === 'string') fields.set(part.fieldname, part.value);
-          if (fields.has('policy') && fields.has('signature')) {
+          const pairDone = part.fieldname === 'policy' || part.fieldname === 'signature';
+          if (pairDone && fields.has('policy') && fields.has('signature')) {
             const check = checkUploadPolicy(ctx, field('policy'), field('signature'));
             if (!check.ok) return refuseNow(check.reason === 'signature' ? MSG.badSignature : MSG.expired);
           }
