@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { openDatabase } from '../lib/db';
-import { listReminds } from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
 import type { NoteInput } from './notes/checks';
 import { listNotes, storeNote } from './notes/storage';
