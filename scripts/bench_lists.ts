@@ -384,12 +384,15 @@ const CASES: Case[] = [
   { name: 'save, 5,000 varied characters', method: 'POST', url: '/api/note/edit', params: save(5000) },
 ];
 
-const ms = (v: number) => `${v.toFixed(3)} ms`.padStart(11);
+/** An account's records as the stand-in caps them: a larger seeded one takes no more writes. */
+const RECORDS_CAP = 20_000;
+const writes = (c: Case) => c.method === 'POST' || c.before !== undefined;
+const ms = (v: number) => (Number.isNaN(v) ? 'over caps' : `${v.toFixed(3)} ms`).padStart(11);
 
 async function main() {
   const stands: Stand[] = [];
   for (const n of SIZES) stands.push(await standIn(n));
-  for (const s of stands) {
+  for (const s of stands.filter((s) => s.n <= RECORDS_CAP)) {
     const added = (await call(s.app, 'POST', '/api/note/add', save(100)(s, 0), s.token)) as {
       data: { id: number };
     };
@@ -398,17 +401,17 @@ async function main() {
   const figures: number[][] = [];
   try {
     for (const c of CASES) {
-      figures.push(
-        await medians(
-          stands.map((s) => {
-            let run = 0;
-            return {
-              before: c.before && (() => c.before!(s, run)),
-              run: () => call(s.app, c.method ?? 'GET', c.url, c.params(s, run++), s.token),
-            };
-          }),
-        ),
+      const measured = stands.filter((s) => !writes(c) || s.n <= RECORDS_CAP);
+      const times = await medians(
+        measured.map((s) => {
+          let run = 0;
+          return {
+            before: c.before && (() => c.before!(s, run)),
+            run: () => call(s.app, c.method ?? 'GET', c.url, c.params(s, run++), s.token),
+          };
+        }),
       );
+      figures.push(stands.map((s) => (measured.includes(s) ? times[measured.indexOf(s)]! : NaN)));
     }
   } finally {
     for (const s of stands) {
@@ -424,15 +427,16 @@ async function main() {
   const sizes = SIZES.map((n) => `N = ${n.toLocaleString('en')}`.padStart(12)).join('');
   console.log(`${''.padEnd(width)}${sizes}   10,000 ÷ 100${LARGE ? '   100,000 ÷ 100' : ''}`);
   let over = 0;
+  const ratioText = (v: number, width: number) => (Number.isNaN(v) ? '—' : v.toFixed(2)).padStart(width);
   CASES.forEach((c, i) => {
     const f = figures[i]!;
     const ratio = f[1]! / f[0]!;
     const target = c.shortCommon ? TARGET_RATIO_SHORT_COMMON : TARGET_RATIO;
     const flag = i > 0 && ratio > target ? '  over target' : '';
     if (flag) over++;
-    const large = LARGE ? `${(f[2]! / f[0]!).toFixed(2).padStart(16)}` : '';
+    const large = LARGE ? ratioText(f[2]! / f[0]!, 16) : '';
     console.log(
-      `${c.name.padEnd(width)}${f.map((v) => ` ${ms(v)}`).join('')}${ratio.toFixed(2).padStart(15)}${large}${flag}`,
+      `${c.name.padEnd(width)}${f.map((v) => ` ${ms(v)}`).join('')}${ratioText(ratio, 15)}${large}${flag}`,
     );
   });
   const [small, big] = [figures.at(-2)!, figures.at(-1)!];
