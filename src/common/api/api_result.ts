@@ -54,6 +54,45 @@ export async function callApi<T>(send: () => Promise<HttpResult>, read: ReplyRea
   return readReply(reply, read);
 }
 
+/**
+ * For the few endpoints whose reply is read by its data alone (its code is not examined):
+ * data the reader accepts is the value, even without a code.
+ */
+export async function callForData<T>(send: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+  let reply: HttpResult;
+  try {
+    reply = await send();
+  } catch (error) {
+    return failed(failureOf(error));
+  }
+  try {
+    return ok(read(reply.data, reply));
+  } catch (error) {
+    if (reply.code !== null && reply.code !== 0) return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
+    return failed({ kind: 'unreadable', reason: reasonOf(error) });
+  }
+}
+
+/**
+ * For endpoints answered by the `success` flag rather than the code (the sign-in family, the
+ * note deletion): true is a value, false a refusal, no flag an unreadable reply.
+ */
+export async function callFlagged<T>(send: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+  let reply: HttpResult;
+  try {
+    reply = await send();
+  } catch (error) {
+    return failed(failureOf(error));
+  }
+  if (reply.success === false) return failed({ kind: 'refused', code: reply.code ?? -1, msg: reply.msg ?? '' });
+  if (reply.success !== true) return failed({ kind: 'unreadable', reason: 'reply without the success flag' });
+  try {
+    return ok(read(reply.data, reply));
+  } catch (error) {
+    return failed({ kind: 'unreadable', reason: reasonOf(error) });
+  }
+}
+
 /** For routines whose accepted reply carries nothing a screen needs beyond its `msg`. */
 export const replyMsg: ReplyReader<string> = (_data, reply) => reply.msg ?? '';
 

@@ -1,4 +1,6 @@
+import { callApi, replyMsg, type ApiResult } from '../../common/api/api_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import type { Params } from '../../common/api/nuvra_http_client';
 import type { JsonMap } from '../../common/json_fields';
 import { ProgrameListModel } from './programe_list_model';
 
@@ -11,5 +13,15 @@ export class ProgrameApi {
     const reply = await NuvraApi.programeList({ start_date: startDate, end_date: endDate });
     if (reply.code !== 0 || !Array.isArray(reply.data)) return [];
     return reply.data.map((day: unknown) => ProgrameListModel.FromJson(day as JsonMap));
+  }
+
+  /** The schedule as NoteRemind.toJson writes it; gives the server's message. */
+  static addPrograme(params: Params): Promise<ApiResult<string>> {
+    return callApi(() => NuvraApi.addPrograme(params), replyMsg);
+  }
+
+  /** Gives the server's message. */
+  static deletePrograme(id: unknown): Promise<ApiResult<string>> {
+    return callApi(() => NuvraApi.deletePrograme({ id }), replyMsg);
   }
 }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { CommonMethod } from '../../common/common_method';
 import { MonthData, type DateModel } from '../../common/calendar';
 import { dayTextOf, monthRange } from '@/common/date_text';
@@ -133,16 +133,10 @@ export class ProgrameVM {
 
   /** Deletes a schedule; a repeat is one record, so its tags leave every day shown. */
   async deleteSchedule(callback: Redraw, schedule: ProgrameScheduleModel): Promise<void> {
-    let reply;
-    try {
-      reply = await NuvraApi.deletePrograme({ id: schedule.id });
-    } catch (error) {
-      console.warn('schedule delete failed', error instanceof Error ? error.message : error);
-      Toast.show('网络异常');
-      return;
-    }
-    if (reply.msg) Toast.show(reply.msg);
-    if (reply.code !== 0 || this.days.length === 0) return;
+    const result = await ProgrameApi.deletePrograme(schedule.id);
+    if (!result.ok) return showFailure(result.failure, {}, 'schedule delete');
+    if (result.value) Toast.show(result.value);
+    if (this.days.length === 0) return;
     for (const day of this.days) {
       const kept = day.schedules.filter((s) => s !== schedule && s.id !== schedule.id);
       if (kept.length !== day.schedules.length) day.schedules = kept;
