@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../common/api/api_result';
-import { failureText, logFailure, NETWORK_ERROR_TEXT } from '../../common/api/failure_text';
+import { failureText, logFailure } from '../../common/api/failure_text';
 import {
   CommonEditDialog,
   CommonEditDialogContent,
@@ -10,7 +10,6 @@ import { Toast } from '../../platform/toast';
 import { MyApi } from '../model/my_api';
 import type { MYFriendsListModel, MyFriendModel } from '../model/my_friend_model';
 
-export { NETWORK_ERROR_TEXT };
 export const FAILURE_TEXT = '发生异常';
 
 /** Kinds of the group-name dialog. */
