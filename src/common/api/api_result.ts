@@ -1,6 +1,9 @@
 import type { HttpResult } from './http_result';
 import { isConnectionFailure } from './nuvra_http_client';
 
+/** A request's parameter map under the server's field names. */
+export type { Params } from './nuvra_http_client';
+
 // The one reader of a server reply. A resource routine sends its request through here and
 // gets back a parsed value or one of three failures; nothing past this point looks at an
 // envelope's `code` or catches a transport error.

@@ -1,6 +1,6 @@
 import { callApi, callForData, replyMsg, type ApiResult } from '../../common/api/api_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import type { Params } from '../../common/api/nuvra_http_client';
+import type { Params } from '../../common/api/api_result';
 import { isJsonMap } from '../../common/json_fields';
 import { MyFriendModel, type MYFriendsListModel, readFriendGroups } from './my_friend_model';
 import { MyInviteFriendModel } from './my_invite_friend_model';

@@ -1,6 +1,6 @@
 import { callApi, replyMsg, type ApiResult } from '../../common/api/api_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import type { Params } from '../../common/api/nuvra_http_client';
+import type { Params } from '../../common/api/api_result';
 import type { JsonMap } from '../../common/json_fields';
 import { ProgrameListModel } from './programe_list_model';
 
