@@ -20,7 +20,8 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
     void (async () => {
       const result = await BillApi.getBillIcons();
       if (!alive.current) return;
-      if (!result.ok) return showFailure(result.failure, { unreadable: '加载失败' }, 'picture set');
+      // An unreadable picture set leaves the grid empty; no connection says "网络异常".
+      if (!result.ok) return showFailure(result.failure, {}, 'picture set');
       const list = result.value;
       if (!alive.current) return;
       setIcons(list);

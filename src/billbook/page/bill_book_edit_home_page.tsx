@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showFailure } from '../../common/api/failure_text';
 import { useAlive } from '../../common/hooks/use_alive';
 import { LoadFailedView } from '../../common/widget/load_failed_view';
@@ -34,13 +34,17 @@ export function BillBookEditHomePage() {
   // view with a retry after one that failed.
   const [menusState, setMenusState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const alive = useAlive();
+  // A load of a kind asked again meanwhile (a retry, a remount) is dropped: one answer, one toast.
+  const latest = useRef<Record<number, number>>({});
 
   const loadMenusByType = useCallback(
     async (selected: SelectedType) => {
       const billType = serverType(selected);
+      const ticket = (latest.current[billType] ?? 0) + 1;
+      latest.current[billType] = ticket;
       setMenusState('loading');
       const result = await BillApi.getBillMenus(billType);
-      if (!alive.current) return;
+      if (!alive.current || latest.current[billType] !== ticket) return;
       if (!result.ok) {
         showFailure(result.failure, { unreadable: '加载失败' }, 'category list');
         setMenusState('failed');

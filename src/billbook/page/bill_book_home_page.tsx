@@ -32,7 +32,7 @@ export function BillBookHomePage() {
     const seq = ++latest.current;
     const result = await BillApi.getBillDeByYear(asked);
     if (!alive.current || seq !== latest.current || asked !== yearRef.current) return;
-    if (!result.ok) return showFailure(result.failure, { unreadable: '加载失败' }, 'year statistics');
+    if (!result.ok) return showFailure(result.failure, { refused: '加载失败' }, 'year statistics');
     const model = result.value;
     setDetail(model);
     setGeneration((g) => g + 1);
