@@ -49,8 +49,8 @@ export function ChoiceGridSheet<T extends ChoiceBean>({ title, load }: ChoiceGri
     let open = true;
     void load().then((result) => {
       if (!open) return;
-      // The grid stays empty and says why; the form keeps the choice it had.
-      if (!result.ok) return showFailure(result.failure, { unreadable: '加载失败' }, `${title}列表`);
+      // The grid stays empty (no connection says "网络异常"); the form keeps the choice it had.
+      if (!result.ok) return showFailure(result.failure, {}, `${title}列表`);
       const loaded = result.value;
       setBeans((list) => [...list, ...loaded]);
     });
