@@ -22,7 +22,11 @@ export function useStandaloneSave(): (record: RTModel) => Promise<boolean> {
       if (import.meta.env.DEV) console.debug('stand-alone item', body);
       const result = await NotebookApi.addRemindOrTodo(body);
       if (!result.ok) {
-        showFailure(result.failure, { connection: '发生异常', refused: '保存失败', unreadable: '保存失败' }, 'stand-alone save');
+        showFailure(
+          result.failure,
+          { connection: '发生异常', refused: '保存失败', unreadable: '发生异常' },
+          'stand-alone save',
+        );
         return false;
       }
       Toast.show(result.value || '保存成功');

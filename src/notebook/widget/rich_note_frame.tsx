@@ -201,7 +201,11 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
     if (result.ok) refreshRemindAndTodo.fire(new RefreshHome());
     if (!alive.current) return;
     if (!result.ok) {
-      showFailure(result.failure, { connection: '发生异常', refused: '保存失败', unreadable: '保存失败' }, 'note save');
+      showFailure(
+        result.failure,
+        { connection: '发生异常', refused: '保存失败', unreadable: '发生异常' },
+        'note save',
+      );
       return;
     }
     // A later save edits this entry instead of adding it again.

@@ -134,7 +134,8 @@ export class ProgrameVM {
   /** Deletes a schedule; a repeat is one record, so its tags leave every day shown. */
   async deleteSchedule(callback: Redraw, schedule: ProgrameScheduleModel): Promise<void> {
     const result = await ProgrameApi.deletePrograme(schedule.id);
-    if (!result.ok) return showFailure(result.failure, {}, 'schedule delete');
+    if (!result.ok)
+      return showFailure(result.failure, { refused: '', unreadable: '网络异常' }, 'schedule delete');
     if (result.value) Toast.show(result.value);
     if (this.days.length === 0) return;
     for (const day of this.days) {

@@ -19,7 +19,7 @@ export function ProgrameCreatePage({ date }: { date: string }) {
       onSave={async (record) => {
         const result = await ProgrameApi.addPrograme(record.toJson());
         if (!result.ok) {
-          showFailure(result.failure, { unreadable: '发生异常' }, 'schedule add');
+          showFailure(result.failure, { refused: '', unreadable: '网络异常' }, 'schedule add');
           return false;
         }
         if (result.value) Toast.show(result.value);
