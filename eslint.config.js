@@ -21,7 +21,8 @@ const FEATURES = [
 
 const HTTP_CLIENT = {
   regex: '(^|/)api/nuvra_http_client$',
-  message: 'Only src/common/api talks HTTP: call a resource module (a feature\'s model/*_api.ts or common/api/*_api.ts).',
+  message:
+    "Only src/common/api talks HTTP: call a resource module (a feature's model/*_api.ts or common/api/*_api.ts).",
 };
 
 // NuvraApi's replies are read once, by the resource modules: common/api/ and each feature's

@@ -92,6 +92,7 @@ const DOM_REALM_TESTS = [
   'src/notebook/page/notebook_home_page.test.tsx',
   'src/notebook/page/note_state.test.tsx',
   'src/notebook/widget/note_stepper_widget.test.tsx',
+  'src/offline_screens.test.tsx',
   'src/share/page/share_page.test.tsx',
   'src/share/widget/note_html.test.tsx',
 ];

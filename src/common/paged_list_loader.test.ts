@@ -32,22 +32,19 @@ describe('PagedListLoader', () => {
     ['no connection', failed({ kind: 'connection' }), ['网络异常']],
     ['an unreadable page', failed({ kind: 'unreadable', reason: 'x' }), ['加载失败']],
     ['a reader that threw', new Error('bad row'), ['加载失败']],
-  ])(
-    '%s on a later page keeps the rows, and the same page is asked again',
-    async (_, failure, toasts) => {
-      const { loader, asked } = loaderOf([ok([1, 2]), failure, ok([3])]);
-      await loader.first();
-      expect(await loader.next()).toBe('failedMore');
-      expect(loader.rows).toEqual([1, 2]);
-      expect(loader.page).toBe(1);
-      expect(loader.failure).toBeDefined();
-      expect(Toast.history()).toEqual(toasts);
-      expect(await loader.next()).toBe('rows');
-      expect(loader.failure).toBeUndefined();
-      expect(asked).toEqual([1, 2, 2]);
-      expect(loader.rows).toEqual([1, 2, 3]);
-    },
-  );
+  ])('%s on a later page keeps the rows, and the same page is asked again', async (_, failure, toasts) => {
+    const { loader, asked } = loaderOf([ok([1, 2]), failure, ok([3])]);
+    await loader.first();
+    expect(await loader.next()).toBe('failedMore');
+    expect(loader.rows).toEqual([1, 2]);
+    expect(loader.page).toBe(1);
+    expect(loader.failure).toBeDefined();
+    expect(Toast.history()).toEqual(toasts);
+    expect(await loader.next()).toBe('rows');
+    expect(loader.failure).toBeUndefined();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(loader.rows).toEqual([1, 2, 3]);
+  });
 
   it('drops the replies of loads before a first page, and everything once closed', async () => {
     let answer!: (rows: ApiResult<number[]>) => void;

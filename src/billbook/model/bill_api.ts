@@ -1,4 +1,11 @@
-import { callApi, callForData, listOf, objectOf, replyMsg, type ApiResult } from '../../common/api/api_result';
+import {
+  callApi,
+  callForData,
+  listOf,
+  objectOf,
+  replyMsg,
+  type ApiResult,
+} from '../../common/api/api_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { JsonMap } from '../../common/json_fields';
 import { BillDetailModel } from './bill_detail_model';

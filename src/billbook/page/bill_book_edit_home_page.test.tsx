@@ -101,7 +101,9 @@ describe('BillBookEditHomePage', () => {
   });
 
   it('says "网络异常" without a connection and offers a retry, never a spinner for ever', async () => {
-    api.getBillMenus.mockRejectedValue(new HttpConnectionError('/api/billCategory/index', new TypeError('x')));
+    api.getBillMenus.mockRejectedValue(
+      new HttpConnectionError('/api/billCategory/index', new TypeError('x')),
+    );
     await openEditor();
     expect(Toast.history()).toEqual(['网络异常']);
     expect(screen.queryByRole('progressbar')).toBeNull();

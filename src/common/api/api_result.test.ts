@@ -23,7 +23,11 @@ describe('callApi reads a reply once', () => {
   });
 
   it.each<[string, () => Promise<HttpResult>, ApiFailure['kind']]>([
-    ['no connection', () => Promise.reject(new HttpConnectionError('/api/x', new TypeError('x'))), 'connection'],
+    [
+      'no connection',
+      () => Promise.reject(new HttpConnectionError('/api/x', new TypeError('x'))),
+      'connection',
+    ],
     ['the time limit', () => Promise.reject(new HttpTimeoutError('/api/x')), 'connection'],
     ['a status outside 2xx', () => Promise.reject(new HttpStatusError(502, '/api/x')), 'unreadable'],
     ['a body that is not JSON', () => Promise.reject(new TypeError('服务器回复不是 JSON')), 'unreadable'],
@@ -55,7 +59,12 @@ describe('what a failed action says', () => {
     ['no connection', connection, {}, '网络异常'],
     ['no connection, the screen’s own text', connection, { connection: '加载失败' }, '加载失败'],
     ['no connection, told nothing', connection, { connection: '' }, ''],
-    ['a refusal shows the server’s msg', refused, { refused: '保存失败', unreadable: '发生异常' }, '名称已存在'],
+    [
+      'a refusal shows the server’s msg',
+      refused,
+      { refused: '保存失败', unreadable: '发生异常' },
+      '名称已存在',
+    ],
     ['a refusal without msg, the screen’s text', silentRefusal, { refused: '保存失败' }, '保存失败'],
     ['a refusal without msg, the unreadable text', silentRefusal, { unreadable: '发生异常' }, '发生异常'],
     ['an unreadable reply, as the screen says', unreadable, { unreadable: '发生异常' }, '发生异常'],

@@ -16,7 +16,8 @@ export type ApiFailure =
   /** A reply came that could not be read: a status outside 2xx, not JSON, no code, data of the wrong shape. */
   | { readonly kind: 'unreadable'; readonly reason: string };
 
-export type ApiResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ApiFailure };
+export type ApiResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ApiFailure };
 
 /** Reads an accepted reply's data (and, where a screen shows it, its `msg`); throws when it is not the expected shape. */
 export type ReplyReader<T> = (data: unknown, reply: HttpResult) => T;
@@ -47,7 +48,10 @@ export function readReply<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult
 }
 
 /** Sends one request and reads its reply; never throws. */
-export async function callApi<T>(send: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+export async function callApi<T>(
+  send: () => Promise<HttpResult>,
+  read: ReplyReader<T>,
+): Promise<ApiResult<T>> {
   let reply: HttpResult;
   try {
     reply = await send();
@@ -61,7 +65,10 @@ export async function callApi<T>(send: () => Promise<HttpResult>, read: ReplyRea
  * For the few endpoints whose reply is read by its data alone (its code is not examined):
  * data the reader accepts is the value, even without a code.
  */
-export async function callForData<T>(send: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+export async function callForData<T>(
+  send: () => Promise<HttpResult>,
+  read: ReplyReader<T>,
+): Promise<ApiResult<T>> {
   let reply: HttpResult;
   try {
     reply = await send();
@@ -71,7 +78,8 @@ export async function callForData<T>(send: () => Promise<HttpResult>, read: Repl
   try {
     return ok(read(reply.data, reply));
   } catch (error) {
-    if (reply.code !== null && reply.code !== 0) return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
+    if (reply.code !== null && reply.code !== 0)
+      return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
     return failed({ kind: 'unreadable', reason: reasonOf(error) });
   }
 }
@@ -80,14 +88,18 @@ export async function callForData<T>(send: () => Promise<HttpResult>, read: Repl
  * For endpoints answered by the `success` flag rather than the code (the sign-in family, the
  * note deletion): true is a value, false a refusal, no flag an unreadable reply.
  */
-export async function callFlagged<T>(send: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+export async function callFlagged<T>(
+  send: () => Promise<HttpResult>,
+  read: ReplyReader<T>,
+): Promise<ApiResult<T>> {
   let reply: HttpResult;
   try {
     reply = await send();
   } catch (error) {
     return failed(failureOf(error));
   }
-  if (reply.success === false) return failed({ kind: 'refused', code: reply.code ?? -1, msg: reply.msg ?? '' });
+  if (reply.success === false)
+    return failed({ kind: 'refused', code: reply.code ?? -1, msg: reply.msg ?? '' });
   if (reply.success !== true) return failed({ kind: 'unreadable', reason: 'reply without the success flag' });
   try {
     return ok(read(reply.data, reply));

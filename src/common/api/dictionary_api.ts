@@ -7,6 +7,9 @@ import { NuvraApi } from './nuvra_api';
 export const DictionaryApi = {
   /** "IDENTITY", "RELATION" or "ANNIVERSARY_REMIND"; the reader decides what absent data means. */
   getDic<T>(dictTypeCode: string, read: (data: unknown) => T): Promise<ApiResult<T>> {
-    return callForData(() => NuvraApi.getDic(dictTypeCode), (data) => read(data));
+    return callForData(
+      () => NuvraApi.getDic(dictTypeCode),
+      (data) => read(data),
+    );
   },
 };

@@ -19,6 +19,9 @@ export const UploadApi = {
         ? (data as Record<string, unknown>).file_url
         : undefined;
     if (typeof url === 'string' && url.length > 0) return ok(url);
-    return failed({ kind: 'unreadable', reason: reply ? 'upload reply without file_url' : 'no upload policy' });
+    return failed({
+      kind: 'unreadable',
+      reason: reply ? 'upload reply without file_url' : 'no upload policy',
+    });
   },
 };

@@ -13,9 +13,19 @@ describe('LoginApi.login over the real client', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'connection', ['网络异常']],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'connection',
+      ['网络异常'],
+    ],
     ['a status outside 2xx', answer('oops', { status: 502 }), 'unreadable', []],
-    ['a reply that is no JSON', answer('<html>', { headers: { 'content-type': 'text/html' } }), 'unreadable', []],
+    [
+      'a reply that is no JSON',
+      answer('<html>', { headers: { 'content-type': 'text/html' } }),
+      'unreadable',
+      [],
+    ],
     ['an envelope of wrong types', answer('{"success":"yes"}', json), 'unreadable', []],
     ['no success flag', answer('{"code":0}', json), 'unreadable', []],
     ['a refusal', answer('{"success":false,"msg":"密码错误"}', json), 'refused', ['密码错误']],

@@ -12,12 +12,18 @@ import { WeChatAuthModel } from './we_chat_auth_model';
 export const LoginApi = {
   /** The session token; undefined when the accepted reply carries none. */
   login(mobile: string, password: string): Promise<ApiResult<string | undefined>> {
-    return callFlagged(() => NuvraApi.login(mobile, password), (data) => tokenOf(data));
+    return callFlagged(
+      () => NuvraApi.login(mobile, password),
+      (data) => tokenOf(data),
+    );
   },
 
   /** The accepted reply's data (the session token and the first-run flag). */
   register(mobile: string, password: string, vercode: string): Promise<ApiResult<unknown>> {
-    return callFlagged(() => NuvraApi.register(mobile, password, vercode), (data) => data);
+    return callFlagged(
+      () => NuvraApi.register(mobile, password, vercode),
+      (data) => data,
+    );
   },
 
   /** Gives the server's message. */
@@ -27,11 +33,17 @@ export const LoginApi = {
 
   /** As register; {mobile, vercode, auth_key} (texts). */
   bindPhone(params: Params): Promise<ApiResult<unknown>> {
-    return callFlagged(() => NuvraApi.bindPhone(params), (data) => data);
+    return callFlagged(
+      () => NuvraApi.bindPhone(params),
+      (data) => data,
+    );
   },
 
   weChartAuth(code: string): Promise<ApiResult<WeChatAuthModel>> {
-    return callFlagged(() => NuvraApi.weChartAuth(code), (data) => WeChatAuthModel.fromJson(data));
+    return callFlagged(
+      () => NuvraApi.weChartAuth(code),
+      (data) => WeChatAuthModel.fromJson(data),
+    );
   },
 
   /** type: 1 registration, 2 password reset, 3 phone binding. */

@@ -66,7 +66,10 @@ export const MyApi = {
   },
 
   inviteFriend(): Promise<ApiResult<MyInviteFriendModel>> {
-    return callApi(() => NuvraApi.inviteFriend(), (data) => MyInviteFriendModel.fromJson(data));
+    return callApi(
+      () => NuvraApi.inviteFriend(),
+      (data) => MyInviteFriendModel.fromJson(data),
+    );
   },
 
   /** The groups with their friends. */
@@ -108,4 +111,3 @@ export const MyApi = {
     return callApi(() => NuvraApi.deleteFriendGroup({ id }), replyMsg);
   },
 };
-

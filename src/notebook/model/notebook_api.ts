@@ -1,4 +1,11 @@
-import { callApi, callFlagged, callForData, objectOf, replyMsg, type ApiResult } from '../../common/api/api_result';
+import {
+  callApi,
+  callFlagged,
+  callForData,
+  objectOf,
+  replyMsg,
+  type ApiResult,
+} from '../../common/api/api_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { Params } from '../../common/api/api_result';
 import { isJsonMap, type JsonMap } from '../../common/json_fields';

@@ -63,18 +63,24 @@ export function DiaryState({ id }: { id?: string }) {
     if (model.emoticonId !== undefined) {
       const fallback = new MoodBean(null, String(model.emoticonId), defaultMood().imgUrl);
       setMoodBean(fallback);
-      void loadedChoice(model.emoticonId, () => DiaryChoicesApi.getNoteMood(MoodBean.fromJson), fallback).then((bean) => {
+      void loadedChoice(
+        model.emoticonId,
+        () => DiaryChoicesApi.getNoteMood(MoodBean.fromJson),
+        fallback,
+      ).then((bean) => {
         if (!picked.current.mood) setMoodBean(bean);
       });
     }
     if (model.weatherId !== undefined) {
       const fallback = new WeatherBean(null, String(model.weatherId), defaultWeather().imgUrl);
       setWeatherBean(fallback);
-      void loadedChoice(model.weatherId, () => DiaryChoicesApi.getNoteWeather(WeatherBean.fromJson), fallback).then(
-        (bean) => {
-          if (!picked.current.weather) setWeatherBean(bean);
-        },
-      );
+      void loadedChoice(
+        model.weatherId,
+        () => DiaryChoicesApi.getNoteWeather(WeatherBean.fromJson),
+        fallback,
+      ).then((bean) => {
+        if (!picked.current.weather) setWeatherBean(bean);
+      });
     }
   };
   const editor = useRichNoteEditor({ id, onLoaded });

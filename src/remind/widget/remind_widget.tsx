@@ -167,7 +167,9 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
       const failure = result.ok ? undefined : result.failure;
       // The server answered (taken or refused): the list shows what it now holds.
       if (failure?.kind === 'connection' || failure?.kind === 'unreadable') {
-        listRef.current?.ensureSafe(() => showFailure(failure, { unreadable: '网络异常' }, 'reminder action'));
+        listRef.current?.ensureSafe(() =>
+          showFailure(failure, { unreadable: '网络异常' }, 'reminder action'),
+        );
         return;
       }
       if (failure) showFailure(failure);
