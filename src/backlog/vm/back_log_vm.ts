@@ -124,11 +124,9 @@ export class BackLogVm {
 
   /** The month's days with schedules; a refused or failed request gives none, so the week still shows. */
   async getList(startDate: string, endDate: string): Promise<ProgrameListModel[]> {
-    try {
-      return await ProgrameApi.getProgrameList(startDate, endDate);
-    } catch (err) {
-      console.warn('schedule list failed', err);
-      return [];
-    }
+    const result = await ProgrameApi.getProgrameList(startDate, endDate);
+    if (result.ok) return result.value;
+    console.warn('schedule list failed', result.failure.kind);
+    return [];
   }
 }

@@ -65,16 +65,10 @@ export class ProgrameVM {
     const seq = ++this.loadSeq;
     const focus = new Date(this.focusDate);
     const [start, end] = monthRange(focus);
-    let reply: ProgrameListModel[];
-    let failed = false;
-    try {
-      reply = await ProgrameApi.getProgrameList(start, end);
-    } catch (error) {
-      console.warn('schedule month failed', error instanceof Error ? error.message : error);
-      reply = [];
-      failed = true;
-    }
+    const result = await ProgrameApi.getProgrameList(start, end);
     if (seq !== this.loadSeq) return;
+    // A month that could not be had is drawn without schedules, and says so.
+    const reply = result.ok ? result.value : [];
     this.shownFocusDate = focus;
     this.layDays(grid, reply);
     if (date) {
@@ -87,7 +81,7 @@ export class ProgrameVM {
         }
       }
     }
-    if (failed) Toast.show('加载失败');
+    if (!result.ok) showFailure(result.failure, { unreadable: '加载失败' }, 'schedule month');
     callback();
   }
 
