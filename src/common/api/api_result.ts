@@ -20,7 +20,7 @@ export type ApiResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ApiFailure };
 
 /** Reads an accepted reply's data (and, where a screen shows it, its `msg`); throws when it is not the expected shape. */
-export type ReplyReader<T> = (data: unknown, reply: HttpResult) => T;
+type ReplyReader<T> = (data: unknown, reply: HttpResult) => T;
 
 export const ok = <T>(value: T): ApiResult<T> => ({ ok: true, value });
 export const failed = <T = never>(failure: ApiFailure): ApiResult<T> => ({ ok: false, failure });
@@ -37,7 +37,7 @@ export function failureOf(error: unknown): ApiFailure {
 }
 
 /** The reply read once: code 0 and data the reader accepts is a value, anything else a failure. */
-export function readReply<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult<T> {
+function readReply<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult<T> {
   if (reply.code === null) return failed({ kind: 'unreadable', reason: 'reply without a code' });
   if (reply.code !== 0) return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
   try {
@@ -120,7 +120,7 @@ export function listOf<T>(item: (element: unknown) => T): ReplyReader<T[]> {
 }
 
 /** A JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
+function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -10,7 +10,7 @@ import { MyUserInfoModel } from './my_user_info_model';
 // The my tab's requests (profile, friends and groups, invitations, share history), each reply
 // read once into its records or a failure.
 
-export interface MyRecord {
+interface MyRecord {
   user: MyUserInfoModel;
   recent: MyShareLogModel[];
 }
@@ -34,7 +34,7 @@ function readGroups(data: unknown): MYFriendsListModel[] {
   return groups;
 }
 
-export interface FriendSearch {
+interface FriendSearch {
   /** The server's message, shown whatever the outcome. */
   msg: string;
   /** Undefined when the data is not a list of users. */

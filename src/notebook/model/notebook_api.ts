@@ -13,7 +13,7 @@ import { NotebookEditModel } from './notebook_edit_model';
 
 // The notebook's requests, each reply read once into its records or a failure.
 
-export interface NotePage {
+interface NotePage {
   count: number;
   list: NotebookEditModel[];
 }
@@ -37,7 +37,7 @@ export function readNotePage(data: unknown): NotePage | null {
   }
 }
 
-export interface LoadedNote {
+interface LoadedNote {
   model: NotebookEditModel;
   /** The record as it came, for the forms' own fields (a meeting's members). */
   data: JsonMap;
