@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import {
+  animationsDone,
+  appUrl,
+  atRest,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  routeNames,
+} from './support';
 
 const year = new Date().getFullYear();
 
@@ -88,6 +96,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   await months(page).first().getByRole('button', { name: '展开' }).click();
   const rows = page.getByTestId('bill-category-row');
   await expect(rows).toHaveText([/餐饮-0\.30/, /宠物-8\.00/, /工资1200\.50/]);
+  await atRest(page);
   await animationsDone(page);
   const box = (await rows.first().boundingBox())!;
   const y = box.y + box.height / 2;

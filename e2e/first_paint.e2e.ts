@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { appUrl, atRest, freshPhone, presetPreferences, registerUser } from './support';
 
 // What a user sees before and while the app works: the splash before any script has run,
 // and a sending button that looks busy and sends once.
@@ -62,6 +62,8 @@ test('the agreement box and the documents answer on 44×44 without changing thei
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
   await page.goto(appUrl());
   const box = page.getByRole('checkbox');
+  await expect(box).toBeVisible();
+  await atRest(page);
   const visible = await box.boundingBox();
   expect(visible).toMatchObject({ width: 14, height: 14 });
   const hit = await page.locator('.login-permission-hit').boundingBox();

@@ -1,5 +1,13 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  appUrl,
+  atRest,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+} from './support';
 
 // The note editor end to end: our editor page in its frame, the toolbar, inline to-dos with
 // their markers, saving, reopening and sharing, against the stand-in server.
@@ -200,6 +208,7 @@ test('an old date survives an edit; a double tap saves once; a failed save keeps
   expect(saved.content).toContain('旧内容');
 
   // Dismissed by a tap outside: the editor stays; a failed request says so and keeps the text.
+  await atRest(page);
   await page.mouse.click(10, 10);
   await expect(page.getByText('分享给朋友')).toHaveCount(0);
   await page.route('**/api/note/edit**', (route) => route.abort());

@@ -4,6 +4,7 @@ import {
   addSchedule,
   animationsDone,
   appUrl,
+  atRest,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -55,6 +56,7 @@ async function scheduleDay(page: Page): Promise<string> {
 }
 
 async function slideOpen(page: Page, title: string) {
+  await atRest(page);
   const box = (await row(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -216,6 +218,7 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
   await expect(row(page, '吃药').getByRole('button', { name: '删除' })).toBeInViewport();
   await expect(row(page, '吃药').getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
   await expect(row(page, '买菜').locator('.slide-button-content')).toHaveAttribute('data-offset', '0');
+  await atRest(page);
   await page.mouse.click(200, 60);
 
   // "完成" by the slide, then by the icon.
