@@ -38,3 +38,10 @@ export function useRouteMotion<E extends { readonly phase: RoutePhase }>(
   }, [entry, phase, settle]);
   return ref;
 }
+
+/** The system asks for no motion: things that would move appear in their end state at once. */
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}

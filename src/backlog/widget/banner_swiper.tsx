@@ -2,7 +2,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel_props';
+import { AUTOPLAY_DELAY_MS, moveMs, type BannerCarouselProps } from './banner_carousel_props';
 
 // Loaded on demand by BannerCarousel: the carousel library stays out of the first screen.
 
@@ -14,7 +14,7 @@ export function BannerSwiper({ items, first, controller, pageIndexes, onItemTap 
       className="banner-carousel"
       modules={[Autoplay]}
       slidesPerView={1}
-      speed={MOVE_MS}
+      speed={moveMs()}
       loop={many}
       autoplay={many ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
       onSwiper={(swiper: SwiperInstance) => controller.attach(swiper)}
