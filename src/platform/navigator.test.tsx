@@ -153,7 +153,7 @@ describe('Navigator view', () => {
 });
 
 describe('Navigator view with motion', () => {
-  // Each watch of a route's motion gets one animation that ends when the test says so;
+  // Each watch of a route's motion (or the shield's hold) gets one animation that ends when the test says so;
   // `none` stands for reduced motion (no animation at all).
   let ends: Array<() => void> = [];
   let none = false;
@@ -161,7 +161,7 @@ describe('Navigator view with motion', () => {
     ends = [];
     none = false;
     Element.prototype.getAnimations = function (this: Element) {
-      if (none || !this.matches('.nv-page, .nv-modal')) return [];
+      if (none || !this.matches('.nv-page, .nv-modal, .nv-shield-hold')) return [];
       const finished = new Promise<void>((resolve) => ends.push(resolve));
       return [{ animationName: 'nv-test', finished } as unknown as Animation];
     };

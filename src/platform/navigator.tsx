@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import './navigator.css';
-import { type RoutePhase, useRouteMotion } from './route_motion';
+import { type RoutePhase, TapShield, useRouteMotion } from './route_motion';
 
 // A route stack in the manner of a phone toolkit: pages, dialogs and bottom sheets are
 // all routes on one stack; `push` yields a promise of the value the route is popped with.
@@ -57,6 +57,9 @@ export class NavigatorState {
   private listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
   private backInFlight = false;
+  private pops = 0;
+  /** @internal The latest animated pop while the view still holds its tap shield for it; 0: none. */
+  hold = 0;
 
   /** With `motion`, routes arrive and leave through the view's animations; off in unit tests. */
   constructor(
@@ -173,6 +176,12 @@ export class NavigatorState {
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
   /** @internal The view reports that `entry`'s arrival or departure (`phase`) has ended. */
+  release = (hold: number): void => {
+    if (hold !== this.hold) return;
+    this.hold = 0;
+    this.publish();
+  };
+
   settle = (entry: RouteEntry, phase: RoutePhase): void => {
     if (entry.phase !== phase || !this.entries.includes(entry)) return;
     if (phase === 'leaving') this.entries = this.entries.filter((e) => e !== entry);
@@ -217,8 +226,10 @@ export class NavigatorState {
   }
 
   private finish(entry: RouteEntry, result: unknown, animate: boolean) {
-    if (animate && this.motion && entry.transition !== 'none') entry.phase = 'leaving';
-    else this.entries = this.entries.filter((e) => e !== entry);
+    if (animate && this.motion && entry.transition !== 'none') {
+      entry.phase = 'leaving';
+      this.hold = ++this.pops;
+    } else this.entries = this.entries.filter((e) => e !== entry);
     entry.resolve(result);
   }
 
@@ -321,7 +332,7 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
   const pages = entries.flatMap((e, i) => (e.kind === 'page' && e.phase !== 'leaving' ? [i] : []));
   // While anything arrives or leaves, a shield takes every tap: none reaches a page that is
   // sliding away or the page showing beneath it.
-  const moving = entries.some((e) => e.phase !== 'rest');
+  const moving = state.hold !== 0 || entries.some((e) => e.phase !== 'rest');
   const lastPage = pages[pages.length - 1] ?? 0;
   const pageBelow = pages[pages.length - 2] ?? lastPage;
 
@@ -338,7 +349,7 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
             />
           </RouteContext.Provider>
         ))}
-        {moving && <div className="nv-shield" data-testid="tap-shield" />}
+        {moving && <TapShield key={state.hold} hold={state.hold} release={state.release} />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -3,6 +3,7 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 // A route's own arrival or departure: the navigator's CSS animations ("nv-…") on the route's
 // element and its parts. `done` runs once they have all ended or were cancelled, and at once
 // when there are none (no transition, reduced motion, a DOM without animations).
+// While anything moves, and for a moment after each pop, a shield takes every tap.
 
 export type RoutePhase = 'entering' | 'rest' | 'leaving';
 
@@ -43,5 +44,19 @@ export function useRouteMotion<E extends { readonly phase: RoutePhase }>(
 export function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * Takes every tap while drawn. With a `hold` (the number of a pop), it also stays for its own
+ * hold animation, so a quick second tap on what closed a route reaches nothing beneath it.
+ */
+export function TapShield({ hold, release }: { hold: number; release: (hold: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (hold && ref.current) return whenMotionEnds(ref.current, () => release(hold));
+  }, [hold, release]);
+  return (
+    <div ref={ref} className={hold ? 'nv-shield nv-shield-hold' : 'nv-shield'} data-testid="tap-shield" />
   );
 }
