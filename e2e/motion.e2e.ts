@@ -120,7 +120,9 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       const clock = await animationClock(page);
       await clock(0);
       await page.touchscreen.tap(...point);
-      await expect(form).toHaveClass(/nv-leaving/);
+      // Saved and closing: the form slides away (or, without motion, is gone at once).
+      await expect(shield(page)).toBeAttached();
+      await expect(form).toHaveCount(reducedMotion === 'reduce' ? 0 : 1);
       await page.touchscreen.tap(...point);
       await nextFrames(page);
       await clock(1);
