@@ -175,13 +175,14 @@ export class NavigatorState {
 
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
-  /** @internal The view reports that `entry`'s arrival or departure (`phase`) has ended. */
+  /** @internal The view reports the end of a pop's tap hold, or of `entry`'s arrival or departure. */
   release = (hold: number): void => {
     if (hold !== this.hold) return;
     this.hold = 0;
     this.publish();
   };
 
+  /** @internal */
   settle = (entry: RouteEntry, phase: RoutePhase): void => {
     if (entry.phase !== phase || !this.entries.includes(entry)) return;
     if (phase === 'leaving') this.entries = this.entries.filter((e) => e !== entry);
