@@ -30,6 +30,25 @@ test('the first frame already shows the splash picture, before any script has ru
   expect(await appPicture.boundingBox()).toEqual(box);
 });
 
+test('the app itself is fetched only once the splash picture has been painted', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.locator('.nv-stack')).toBeAttached();
+  const { painted, fetched } = await page.evaluate(async () => {
+    type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+    const shown = await new Promise<Shown[]>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries() as Shown[])).observe({
+        type: 'element',
+        buffered: true,
+      }),
+    );
+    const splash = shown.filter((e) => e.identifier === 'splash').map((e) => e.renderTime || e.startTime);
+    const app = performance.getEntriesByType('resource').find((e) => /\/app_start-[^/]+\.js$/.test(e.name));
+    return { painted: Math.min(...splash), fetched: app?.startTime ?? -1 };
+  });
+  expect(painted).toBeGreaterThan(0);
+  expect(fetched).toBeGreaterThan(painted);
+});
+
 test('a slow sign-in shows the busy look and sends one request', async ({ page }) => {
   const phone = freshPhone();
   await registerUser(phone, 'abc12345');

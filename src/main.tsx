@@ -1,20 +1,33 @@
 // The entry: nothing of the app is loaded, parsed or run before the page's own splash picture
-// (index.html) has been painted, so a start never holds that first frame back.
+// (index.html) is on screen, so a start never holds that first frame back.
 
-/** After the splash picture has loaded and a frame with it has been drawn. */
+/** Once the splash picture has been painted (or after a second at most). */
 function splashPainted(): Promise<void> {
-  const img = document.querySelector<HTMLImageElement>('.boot-splash img');
-  const decoded = img ? img.decode().catch(() => undefined) : Promise.resolve();
-  const painted = decoded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        // A hidden page draws no frames: nothing to wait for then.
-        if (document.visibilityState === 'hidden') resolve();
-        else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      }),
-  );
-  // Never held back for long by a picture that does not come.
-  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, 1000))]);
+  return new Promise((resolve) => {
+    const img = document.querySelector<HTMLImageElement>('.boot-splash img');
+    // A hidden page paints nothing: nothing to wait for then.
+    if (!img || document.visibilityState === 'hidden') return resolve();
+    setTimeout(resolve, 1000);
+    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      // The browser reports when the picture marked "splash" reached the screen.
+      new PerformanceObserver((list, observer) => {
+        if (
+          !list
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash')
+        )
+          return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'element', buffered: true });
+    } else {
+      // Elsewhere: the picture decoded, then a frame drawn with it.
+      void img
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    }
+  });
 }
 
 void splashPainted().then(() => import('./app_start'));
