@@ -1,4 +1,4 @@
-import { AUTOPLAY_DELAY_MS, CarouselController, MOVE_MS, scheduleBannerMoves } from './banner_carousel';
+import { AUTOPLAY_DELAY_MS, scheduleBannerMoves } from './banner_carousel';
 import { indicatorMarks } from './carousel_indicator';
 
 describe('scheduleBannerMoves', () => {
@@ -27,22 +27,6 @@ describe('scheduleBannerMoves', () => {
     vi.advanceTimersByTime(60_000);
     expect(controller.next).not.toHaveBeenCalled();
     expect(controller.stopAutoplay).not.toHaveBeenCalled();
-  });
-});
-
-describe('CarouselController', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it.each([
-    ['moves', false, MOVE_MS],
-    ['with reduced motion jumps', true, 0],
-  ])('%s to the next item', (_name, reduce, ms) => {
-    vi.stubGlobal('window', { matchMedia: (q: string) => ({ matches: reduce && q.includes('reduce') }) });
-    const swiper = { destroyed: false, slideNext: vi.fn() };
-    const controller = new CarouselController();
-    controller.attach(swiper as never);
-    controller.next();
-    expect(swiper.slideNext).toHaveBeenCalledWith(ms);
   });
 });
 

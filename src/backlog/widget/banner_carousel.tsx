@@ -1,6 +1,6 @@
 import { lazy, memo, Suspense } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { AUTOPLAY_DELAY_MS, MOVE_MS, moveMs, type BannerCarouselProps } from './banner_carousel_props';
+import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel_props';
 import './banner_carousel.css';
 
 export { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps };
@@ -18,7 +18,7 @@ export class CarouselController {
   }
 
   next(): void {
-    if (this.swiper && !this.swiper.destroyed) this.swiper.slideNext(moveMs());
+    if (this.swiper && !this.swiper.destroyed) this.swiper.slideNext(MOVE_MS);
   }
 
   stopAutoplay(): void {

@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Emitter } from '../../platform/emitter';
-import { prefersReducedMotion } from '../../platform/route_motion';
 import type { CarouselController } from './banner_carousel';
 
 // Shared by the carousel and its lazily loaded library part, which must not import each other.
 export const AUTOPLAY_DELAY_MS = 3000;
 export const MOVE_MS = 300;
-
-/** How long a move to the next item takes: none with reduced motion. */
-export const moveMs = (): number => (prefersReducedMotion() ? 0 : MOVE_MS);
 
 export interface BannerCarouselProps {
   /** Item 0 is drawn by `first`; the others are picture addresses. */
