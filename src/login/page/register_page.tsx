@@ -29,7 +29,7 @@ export function RegisterPage() {
 
   return (
     <AuthScaffold>
-      <h2 className="auth-welcome">欢迎注册汀岚！</h2>
+      <h2 className="auth-welcome">欢迎注册禾屿！</h2>
       <PhoneCodeFields
         smsType={SmsType.register}
         phone={phone}

@@ -5,6 +5,7 @@ import type { CeleDayItemModel } from '../../cele_day/model/cele_day_item_model'
 import type { NotebookEditModel } from '../../notebook/model/notebook_edit_model';
 import type { RemindItemModel } from '../../remind/model/remind_item_model';
 import { ColorExtension } from '../../common/color_extension';
+import { FitText } from '../../common/widget/fit_text';
 import { formatAmount, isAmountText, parseAmount } from '../share_amount';
 import { InlinedImage } from './inlined_image';
 import { NoteHtml } from './note_html';
@@ -91,15 +92,15 @@ export function getBillMonthShare(model: BillMonth) {
       <div className="share-bill-columns">
         <div className="share-bill-column">
           <div className="share-label">支出</div>
-          <div className="share-amount share-amount-expend">-{shown(model.expend, '0.00')}</div>
+          <FitText className="share-amount share-amount-expend" text={`-${shown(model.expend, '0.00')}`} />
         </div>
         <div className="share-bill-column">
           <div className="share-label">收入</div>
-          <div className="share-amount">+{shown(model.income, '0.00')}</div>
+          <FitText className="share-amount" text={`+${shown(model.income, '0.00')}`} />
         </div>
         <div className="share-bill-column">
           <div className="share-label">结余</div>
-          <div className="share-amount">{shown(model.diff, '0.00')}</div>
+          <FitText className="share-amount" text={shown(model.diff, '0.00')} />
         </div>
       </div>
     </SmallCard>
