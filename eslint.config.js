@@ -20,9 +20,19 @@ const FEATURES = [
 ];
 
 const HTTP_CLIENT = {
-  regex: '(^|/)common/api/nuvra_http_client$',
-  message: 'Only src/common/api talks HTTP: call a NuvraApi routine (or common/api/connection_failure).',
+  regex: '(^|/)api/nuvra_http_client$',
+  message:
+    "Only src/common/api talks HTTP: call a resource module (a feature's model/*_api.ts or common/api/*_api.ts).",
 };
+
+// NuvraApi's replies are read once, by the resource modules: common/api/ and each feature's
+// model/*_api.ts. Screens, widgets and view models call those (or a view model) instead.
+const NUVRA_API = {
+  regex: '(^|/)api/nuvra_api$',
+  message:
+    "Call a resource module (the feature's model/*_api.ts or common/api/*_api.ts), which reads the reply once into a value or an ApiFailure.",
+};
+const RESOURCE_MODULES = FEATURES.map((f) => `src/${f}/model/*_api.ts`);
 
 const crossFeature = (feature) => ({
   regex: `(^|/)(${FEATURES.filter((f) => f !== feature).join('|')})/(page|vm)/`,
@@ -72,15 +82,22 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // Layering: only common/api imports the HTTP client (tests may stub it).
+  // Layering: only common/api imports the HTTP client, only the resource modules NuvraApi
+  // (tests may stub either).
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API] }] },
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...RESOURCE_MODULES],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API, crossFeature(feature)] }],
+    },
+  })),
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/model/*_api.ts`],
     rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, crossFeature(feature)] }] },
   })),
   {

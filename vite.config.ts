@@ -76,7 +76,7 @@ const DOM_TS_TESTS = [
   'src/common/sanitize_html.test.ts',
   'src/common/summer_editor/editor_page_script.test.ts',
   'src/common/api/nuvra_http_client.test.ts',
-  'src/login/request_failure.test.ts',
+  'src/login/model/login_api.test.ts',
   'src/notebook/vm/inline_items.test.ts',
   'src/platform/image_picker.test.ts',
   'src/platform/preferences.test.ts',
@@ -92,6 +92,7 @@ const DOM_REALM_TESTS = [
   'src/notebook/page/notebook_home_page.test.tsx',
   'src/notebook/page/note_state.test.tsx',
   'src/notebook/widget/note_stepper_widget.test.tsx',
+  'src/offline_screens.test.tsx',
   'src/share/page/share_page.test.tsx',
   'src/share/widget/note_html.test.tsx',
 ];
@@ -122,15 +123,17 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
-      // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB.
+      // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB. The entry
+      // loads the app (app_start) once the page's own splash is on screen.
       firstScreenBudget({
         budgetKiB: 120,
         screens: [
-          { name: 'sign-in', lazy: [] },
-          { name: 'signed-in home', lazy: ['src/backlog/page/back_log_page.tsx'] },
+          { name: 'sign-in', lazy: ['src/app_start.tsx'] },
+          { name: 'signed-in home', lazy: ['src/app_start.tsx', 'src/backlog/page/back_log_page.tsx'] },
           {
             name: 'signed-in home, once its week card and carousel are in',
             lazy: [
+              'src/app_start.tsx',
               'src/backlog/page/back_log_page.tsx',
               'src/backlog/vm/back_log_calendar.ts',
               'src/backlog/widget/banner_swiper.tsx',

@@ -6,6 +6,7 @@ import {
   animationsDone,
   apiOk,
   appUrl,
+  atRest,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -63,9 +64,10 @@ async function openHome(page: Page, token: string): Promise<void> {
   await expect(page.locator('.back-log-page')).toBeVisible();
 }
 
-/** Nothing moves and the data has been drawn. */
-async function atRest(page: Page): Promise<void> {
+/** The data has been drawn and nothing moves: no route, sheet, carousel or transition. */
+async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  await atRest(page);
   await animationsDone(page);
   await nextFrames(page);
 }
@@ -75,7 +77,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 /** Serious and critical findings, as "rule: target" lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await atRest(page);
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
@@ -103,7 +105,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
  * page's hit test finds it) is under 44 CSS px in either direction, with their sizes.
  */
 async function smallTargets(page: Page, within: Locator): Promise<string[]> {
-  await atRest(page);
+  await settled(page);
   return within.evaluate((root) => {
     const selector =
       'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="link"]';
@@ -285,7 +287,7 @@ test.describe('modals by keyboard', () => {
     await tab(page, '我的').click();
     await topPage(page).getByRole('button', { name: '我的好友', exact: true }).click();
     const opener = topPage(page).getByRole('button', { name: '添加分组' });
-    await atRest(page);
+    await settled(page);
     await opener.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: '添加分组' });
@@ -305,7 +307,7 @@ test.describe('modals by keyboard', () => {
     await openHome(page, await registerUser(freshPhone()));
     await page.locator('.kind-tab', { hasText: '账簿' }).click();
     const opener = topPage(page).getByRole('button', { name: '2024年' });
-    await atRest(page);
+    await settled(page);
     await opener.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '年份' });

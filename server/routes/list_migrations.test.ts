@@ -20,11 +20,9 @@ afterEach(async () => {
 function toFirstSchemas(file: string): void {
   const db = openDatabase(file);
   db.exec(`
-    DROP TRIGGER notes_search_insert; DROP TRIGGER notes_search_delete;
-    DROP TRIGGER notes_search_update;
+    DROP TRIGGER notes_words_delete; DROP TABLE note_words; DROP TABLE note_words_due;
     DROP TRIGGER notes_tally_insert; DROP TRIGGER notes_tally_delete; DROP TRIGGER notes_tally_update;
-    DROP TABLE note_search; DROP TABLE note_tally;
-    DROP TABLE note_grams; DROP INDEX notes_unindexed;
+    DROP TABLE note_tally;
     ALTER TABLE notes DROP COLUMN search_text; ALTER TABLE notes DROP COLUMN indexed;
     DROP TRIGGER reminds_tally_insert; DROP TRIGGER reminds_tally_delete; DROP TRIGGER reminds_tally_update;
     DROP TABLE remind_tally; DROP INDEX reminds_list; DROP INDEX reminds_list_kind;
@@ -32,7 +30,10 @@ function toFirstSchemas(file: string): void {
     DROP INDEX schedules_first; DROP INDEX schedules_last;
     ALTER TABLE schedules DROP COLUMN first_day; ALTER TABLE schedules DROP COLUMN last_day;
     CREATE INDEX schedules_user ON schedules(user_id);
-    UPDATE schema_migrations SET version = 1 WHERE area IN ('notes', 'reminds', 'schedule');
+    DROP TRIGGER bills_tally_insert; DROP TRIGGER bills_tally_delete; DROP TABLE bill_tally;
+    UPDATE schema_migrations SET version = 1 WHERE area = 'bills';
+    DROP TRIGGER share_logs_tally_insert; DROP TRIGGER share_logs_tally_delete; DROP TABLE share_log_tally;
+    UPDATE schema_migrations SET version = 1 WHERE area IN ('notes', 'reminds', 'schedule', 'share_logs');
   `);
   db.close();
 }
@@ -66,6 +67,12 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
     (await schedule({ repeat_type: 3, date: '2023-12-31', interval_num: 1, interval_unit: '月' })).code,
   ).toBe(0);
   expect((await schedule({ repeat_type: 1, date: '2024-03-20' })).code).toBe(0);
+  for (const amount of ['12.50', '0.50']) {
+    expect((await post(server.app, '/api/bill/add', { category_id: 1, amount }, token)).code).toBe(0);
+  }
+  for (const title of ['分享一', '分享二']) {
+    expect((await post(server.app, '/standin/shareLog/add', { title }, token)).code).toBe(0);
+  }
   await server.app.close();
   toFirstSchemas(file);
 
@@ -75,6 +82,13 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
       count: number;
       list: { title: string }[];
     };
+  // The words are made behind the start.
+  await expect
+    .poll(
+      async () =>
+        (await get(server!.app, '/api/note/index', { page: '1', limit: '10', keyword: 'x' }, token)).code,
+    )
+    .toBe(0);
   expect((await notes('plan')).list.map((n) => n.title)).toEqual(['日记', '周报', 'Plan B']);
   expect((await notes('年度 plan')).list.map((n) => n.title)).toEqual(['周报']);
   expect((await notes('买菜')).list.map((n) => n.title)).toEqual(['Plan B']);
@@ -93,10 +107,22 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
     ...Array.from({ length: 10 }, (_, i) => `2024-02-${20 + i}`),
   ]);
 
-  const db = openDatabase(file);
-  const unfilled = db.prepare('SELECT COUNT(*) AS n FROM notes WHERE search_text IS NULL').get() as {
-    n: number;
+  const shares = (await get(server.app, '/api/shareLog/index', { page: '1', limit: '1' }, token)).data as {
+    count: number;
+    list: { title: string }[];
   };
+  expect([shares.count, shares.list.map((s) => s.title)]).toEqual([2, ['分享二']]);
+  const bills = (await get(server.app, '/api/bill/statistic', { year: '2024' }, token)).data as {
+    total_expend: string;
+    months: { month: number; expend: string }[];
+  };
+  expect([bills.total_expend, bills.months.map((m) => [m.month, m.expend])]).toEqual([
+    '13.00',
+    [[3, '13.00']],
+  ]);
+
+  const db = openDatabase(file);
+  const due = db.prepare('SELECT COUNT(*) AS n FROM note_words_due').get() as { n: number };
   db.close();
-  expect(unfilled.n).toBe(0);
+  expect(due.n).toBe(0);
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { LoginApi } from '../model/login_api';
 import { AuthScaffold, SureButton } from '../widget/auth_scaffold';
 import { NewPasswordField, PhoneCodeFields } from '../widget/phone_code_fields';
 import { SmsType } from '../widget/sms_code_button';
@@ -20,9 +20,9 @@ export function ForgetPwPage() {
     if (code.length === 0) return Toast.show('请输入验证码');
     if (password.length === 0) return Toast.show('请填写密码');
     return confirm(
-      () => NuvraApi.resetPwd(phone, password, code),
-      (reply) => {
-        Toast.show(reply.msg || '密码已重置');
+      () => LoginApi.resetPwd(phone, password, code),
+      (msg) => {
+        Toast.show(msg || '密码已重置');
         close();
       },
       '重置失败，请稍后重试',

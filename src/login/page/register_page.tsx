@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { LoginApi } from '../model/login_api';
 import { AuthScaffold, SureButton } from '../widget/auth_scaffold';
 import { NewPasswordField, PhoneCodeFields } from '../widget/phone_code_fields';
 import { SmsType } from '../widget/sms_code_button';
@@ -21,8 +21,8 @@ export function RegisterPage() {
     if (code.length === 0) return Toast.show('请输入验证码');
     if (password.length === 0) return Toast.show('请填写密码');
     return confirm(
-      () => NuvraApi.register(phone, password, code),
-      (reply, alive) => storeTokenAndFillIn(nav, reply.data, alive),
+      () => LoginApi.register(phone, password, code),
+      (data, alive) => storeTokenAndFillIn(nav, data, alive),
       '注册失败，请稍后重试',
     );
   };
