@@ -70,7 +70,8 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // Type-only imports count: a circle of types is still a circle of files.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   // Layering: only common/api imports the HTTP client (tests may stub it).
   {
