@@ -24,6 +24,14 @@ const HTTP_CLIENT = {
   message: 'Only src/common/api talks HTTP: call a NuvraApi routine (or common/api/connection_failure).',
 };
 
+// The test hooks are for the end-to-end build: only the start-up files load them, behind
+// `import.meta.env.MODE === 'e2e'`, so the production build carries none of them.
+const E2E_HOOKS = {
+  regex: '(^|/)e2e/',
+  message: "src/e2e/ is the end-to-end build's: the product never imports it.",
+};
+const E2E_LOADERS = ['src/main.tsx', 'src/main_app.tsx'];
+
 const crossFeature = (feature) => ({
   regex: `(^|/)(${FEATURES.filter((f) => f !== feature).join('|')})/(page|vm)/`,
   message:
@@ -73,16 +81,30 @@ export default tseslint.config(
     // Type-only imports count: a circle of types is still a circle of files.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
-  // Layering: only common/api imports the HTTP client (tests may stub it).
+  // Layering: only common/api imports the HTTP client (tests may stub it); nothing but the
+  // start-up files reaches the test hooks.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
+    ignores: ['src/e2e/**', ...E2E_LOADERS],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [E2E_HOOKS] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value=/(^|\\u002F)e2e\\u002F/]", message: E2E_HOOKS.message },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}', 'src/e2e/**', ...E2E_LOADERS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, E2E_HOOKS] }] },
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, crossFeature(feature)] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, E2E_HOOKS, crossFeature(feature)] }],
+    },
   })),
   {
     files: ['**/*.{js,mjs}'],

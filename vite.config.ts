@@ -10,6 +10,7 @@ import {
   withPolicyMeta,
 } from './scripts/content_security_policy';
 import { firstScreenBudget } from './scripts/first_screen_budget';
+import { noTestHooks } from './scripts/no_test_hooks';
 
 const EDITOR_PAGE = 'assets/index.html';
 
@@ -122,6 +123,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
+      // Only the end-to-end build carries src/e2e/.
+      noTestHooks(mode),
       // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB.
       firstScreenBudget({
         budgetKiB: 120,

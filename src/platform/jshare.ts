@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { recordStandinCall } from './standin_log';
+import { recordStandinCall } from './probes';
 import { webSavedPicture } from './gallery_saver';
 import { sharePictureOnWeb } from './web_share';
 

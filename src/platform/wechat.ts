@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Emitter } from './emitter';
 import { Toast } from './toast';
-import { recordStandinCall, standinSetting } from './standin_log';
+import { recordStandinCall, standinSetting } from './probes';
 import { bytesToBase64 } from './gallery_saver';
 import { sharePictureOnWeb } from './web_share';
 

@@ -3,7 +3,6 @@ import {
   startTransition,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,6 +13,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { showDialog, useNavigator } from '../../platform/navigator';
+import { useCommitProbe } from '../../platform/probes';
 import { DateUtil } from '../../common/calendar';
 import { monthYearText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
@@ -25,13 +25,6 @@ import { ProgrameVM } from '../vm/programe_vm';
 import './programe_main_widget.css';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-declare global {
-  interface Window {
-    /** End-to-end builds only: commits that redrew the schedule tab. */
-    __nuvraProgrameCommits?: number;
-  }
-}
 
 /** "1" green, "2" amber, anything else red. */
 export function tagColor(importance: string): string {
@@ -167,13 +160,6 @@ const MonthRows = memo(function MonthRows({ vm, actions: { onTapDay, onAdd, onDe
   );
 }, sameMonthRows);
 
-const countCommit =
-  import.meta.env.MODE === 'e2e'
-    ? () => {
-        window.__nuvraProgrameCommits = (window.__nuvraProgrameCommits ?? 0) + 1;
-      }
-    : null;
-
 /**
  * The schedule tab: the focus date, the month bar, and 121 month pages of which only the
  * displayed one and its neighbours are mounted; each draws the view model's rows. `date`
@@ -213,7 +199,7 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
   }, [vm, refresh]);
 
   // Runs once per commit of the tab (e2e builds count them; no dependency list on purpose).
-  useLayoutEffect(() => countCommit?.());
+  useCommitProbe('programe');
 
   useEffect(() => {
     if (!swiper) return;

@@ -1,11 +1,11 @@
-import { BillMonth } from '../../billbook/model/bill_month';
-import { MonthCategory } from '../../billbook/model/month_category';
-import { CeleDayItemModel } from '../../cele_day/model/cele_day_item_model';
-import { NotebookEditModel } from '../../notebook/model/notebook_edit_model';
-import { RemindItemModel } from '../../remind/model/remind_item_model';
-import { JShareManager } from '../../common/share/jshare_manager';
-import type { NavigatorState } from '../../platform/navigator';
-import { SharePage, type ShareRecord } from './share_page';
+import { BillMonth } from '../billbook/model/bill_month';
+import { MonthCategory } from '../billbook/model/month_category';
+import { CeleDayItemModel } from '../cele_day/model/cele_day_item_model';
+import { NotebookEditModel } from '../notebook/model/notebook_edit_model';
+import { RemindItemModel } from '../remind/model/remind_item_model';
+import { JShareManager } from '../common/share/jshare_manager';
+import type { NavigatorState } from '../platform/navigator';
+import { SharePage, type ShareRecord } from '../share/page/share_page';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { NavigatorState } from './navigator';
-import { LoadMoreFooter, PullController, PullRefreshList } from './pull_refresh_list';
+import type { NavigatorState } from '../platform/navigator';
+import { LoadMoreFooter, PullController, PullRefreshList } from '../platform/pull_refresh_list';
 
 // End-to-end builds only: a page of the pull-to-refresh list over a long fixture, counting
 // what it asks for in window.__nuvraE2ePull.
