@@ -93,8 +93,9 @@ const DOM_REALM_TESTS = [
   'src/notebook/page/notebook_home_page.test.tsx',
   'src/notebook/page/note_state.test.tsx',
   'src/notebook/widget/note_stepper_widget.test.tsx',
+  'src/notebook/widget/note_share_card.test.tsx',
   'src/share/page/share_page.test.tsx',
-  'src/share/widget/note_html.test.tsx',
+  'src/common/widget/note_html.test.tsx',
 ];
 
 // The app speaks to the application server named by VITE_API_BASE. A release

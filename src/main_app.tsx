@@ -25,7 +25,8 @@ export function MainApp() {
   useEffect(() => installBackButton(navigator), [navigator]);
   useEffect(() => {
     // End-to-end builds only: lets a test open a screen that no built screen leads to yet.
-    if (import.meta.env.MODE === 'e2e') void import('./e2e/e2e_hooks').then((m) => m.installE2eHooks(navigator));
+    if (import.meta.env.MODE === 'e2e')
+      void import('./e2e/e2e_hooks').then((m) => m.installE2eHooks(navigator));
   }, [navigator]);
   useEffect(() => AppExit.onClosed(() => setClosed(true)), []);
 

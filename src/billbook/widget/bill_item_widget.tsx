@@ -2,20 +2,27 @@ import { memo, useReducer, useRef, type ReactNode } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
-import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import { GlobalKey, useNavigator, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import type { BillMonth } from '../model/bill_month';
 import type { MonthCategory } from '../model/month_category';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const BillMonthSharePage = lazySharePage(() =>
+  import('./bill_share_cards').then((m) => m.BillMonthShareCard),
+);
+const BillDaySharePage = lazySharePage(() => import('./bill_share_cards').then((m) => m.BillDayShareCard));
 
 const BUTTON_WIDTH = 80;
 /** Shown for an amount or month the reply left out. */
 const MISSING = '--';
 
-function openShare(nav: NavigatorState, model: BillMonth | MonthCategory, type: 'M_BILL' | 'D_BILL') {
-  void nav.push(() => <SharePage model={model} type={type} />);
+function openMonthShare(nav: NavigatorState, model: BillMonth) {
+  void nav.push(() => <BillMonthSharePage model={model} />);
+}
+
+function openCategoryShare(nav: NavigatorState, model: MonthCategory) {
+  void nav.push(() => <BillDaySharePage model={model} />);
 }
 
 /**
@@ -101,7 +108,7 @@ export const BillItemWidget = memo(function BillItemWidget({
           type="button"
           className="bill-icon-button"
           aria-label="分享分类"
-          onClick={() => openShare(nav, c, 'D_BILL')}
+          onClick={() => openCategoryShare(nav, c)}
         >
           <img src="./images/ic_share.png" alt="" />
         </button>
@@ -160,7 +167,7 @@ export const BillItemWidget = memo(function BillItemWidget({
             type="button"
             className="bill-icon-button"
             aria-label="分享月份"
-            onClick={() => openShare(nav, month, 'M_BILL')}
+            onClick={() => openMonthShare(nav, month)}
           >
             <img src="./images/ic_share.png" alt="" />
           </button>

@@ -1,12 +1,12 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { lazyPage } from '../../platform/lazy_page';
-import { NoteHtml } from '../../share/widget/note_html';
+import { lazySharePage } from '../../share/lazy_share_page';
+import { NoteHtml } from '../../common/widget/note_html';
 import { dayOf, parseDayText, twoDigits, weekdayText } from '@/common/date_text';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import './note_stepper_widget.css';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
 /** Day and wall-clock time of "yyyy-mm-dd HH:mm[:ss]" (or with "T"); null when unreadable. */
 function readCreateTime(text: string | undefined): { day: Date; hour: number; minute: number } | null {
@@ -111,7 +111,7 @@ export const NoteStepperWidget = memo(function NoteStepperWidget({
             aria-label="分享"
             onClick={(e) => {
               e.stopPropagation();
-              void nav.push(() => <SharePage model={model} type="BJ" />);
+              void nav.push(() => <NoteSharePage model={model} />);
             }}
           >
             <img src="./images/ic_share.png" alt="" />

@@ -12,6 +12,7 @@ import { EditorControllerPanel } from '../../common/summer_editor/editor_control
 import { SummerEditor } from '../../common/summer_editor/summer_editor';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import { showDialog, useNavigator, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NotebookEditModel } from '../model/notebook_edit_model';
@@ -29,7 +30,7 @@ import '../page/note_editor.css';
 
 const AddDaiBan = lazyPage(() => import('../page/add_dai_ban'), 'AddDaiBan');
 const RemindCreatePage = lazyPage(() => import('../../remind/page/remind_create_page'), 'RemindCreatePage');
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
 export type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
 
@@ -255,7 +256,7 @@ export function showShareOffer(nav: NavigatorState, reply: HttpResult, local: No
       }
     }
     nav.pop();
-    void nav.pushReplacement(() => <SharePage model={entry} type="BJ" />);
+    void nav.pushReplacement(() => <NoteSharePage model={entry} />);
   };
   void showDialog(nav, () => (
     <CommonAlertDialog
