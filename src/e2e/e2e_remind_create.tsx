@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../platform/navigator';
-import { NoteRemind } from '../notebook/model/note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import { RemindCreatePage } from '../remind/page/remind_create_page';
 
 // End-to-end builds only: opens the reminder editor as the notebook will, from a reminder map

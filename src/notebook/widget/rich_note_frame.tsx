@@ -16,7 +16,7 @@ import { lazySharePage } from '../../share/lazy_share_page';
 import { showDialog, useNavigator, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NotebookEditModel } from '../model/notebook_edit_model';
-import type { NoteRemind } from '../model/note_remind';
+import type { NoteRemind } from '@/common/reminder/note_remind';
 import { adoptLoadedTags, computeList, insertItem, savedHtml } from '../vm/inline_items';
 import '../page/note_editor.css';
 
