@@ -37,7 +37,9 @@ export function installE2eHooks(nav: NavigatorState): void {
     // Shared pickers and dialogs: "date", "lunar", "time", "year", "interval", "options", "mood",
     // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
     openPicker: (name: string) => import('./e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
-    // The pull-to-refresh list over `rows` fixture rows; requests counted in window.__nuvraE2ePull.
-    openPullList: (rows: number) => import('./e2e_pull_list').then((m) => m.openE2ePullList(nav, rows)),
+    // The pull-to-refresh list over `rows` fixture rows (`later`: shown 300 ms after the list);
+    // requests counted in window.__nuvraE2ePull.
+    openPullList: (rows: number, later?: boolean) =>
+      import('./e2e_pull_list').then((m) => m.openE2ePullList(nav, rows, later)),
   };
 }

@@ -3,7 +3,7 @@ import { isConnectionFailure } from '../../common/api/connection_failure';
 import type { HttpResult } from '../../common/api/http_result';
 import { isJsonMap } from '../../common/json_fields';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';
-import { PullController } from '../../platform/pull_refresh_list';
+import { PullController } from '../../platform/pull_controller';
 import { PAGE_LOAD_FAILED, PageFailure, PagedListLoader } from '../../common/paged_list_loader';
 import { Toast } from '../../platform/toast';
 import { MyShareLogModel } from '../model/my_share_log_model';

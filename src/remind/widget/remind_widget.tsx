@@ -14,12 +14,8 @@ import { SlideButton, type SlideButtonState } from '../../common/widget/slide_bu
 import { BacklogItemWidget } from './backlog_item_widget';
 import { GlobalKey, useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
-import {
-  LoadMoreFooter,
-  PullController,
-  PullRefreshList,
-  type LoadStatus,
-} from '../../platform/pull_refresh_list';
+import { PullController, type LoadStatus } from '../../platform/pull_controller';
+import { LoadMoreFooter, PullRefreshList } from '../../platform/pull_refresh_list';
 import { Toast } from '../../platform/toast';
 import type { RemindItemModel } from '../model/remind_item_model';
 import {
