@@ -90,7 +90,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [E2E_HOOKS] }],
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportExpression[source.value=/(^|\\u002F)e2e\\u002F/]", message: E2E_HOOKS.message },
+        { selector: 'ImportExpression[source.value=/(^|\\u002F)e2e\\u002F/]', message: E2E_HOOKS.message },
       ],
     },
   },
