@@ -52,7 +52,7 @@ export interface ServerOptions {
   net?: Partial<NetLimits>;
 }
 
-export interface NetLimits {
+interface NetLimits {
   /** A request, body included, must arrive whole within this time. */
   requestTimeoutMs: number;
   /** The request line and headers must arrive within this time. */

@@ -9,7 +9,7 @@ import { LoginPage } from './login/page/login_page';
 import { HomePage } from './home/page/home_page';
 
 /** The three named routes; every other screen is pushed as an anonymous route. */
-export function buildRouteTable(): Record<string, RouteBuilder> {
+function buildRouteTable(): Record<string, RouteBuilder> {
   return {
     '/splash': () => <SplashPage />,
     '/login': () => <LoginPage />,

@@ -76,7 +76,7 @@ export const REMIND_MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export type RemindOrigin = 'schedule' | 'note' | 'anniversary';
+type RemindOrigin = 'schedule' | 'note' | 'anniversary';
 
 /** What an origin writes; absent fields are stored as NULL. */
 export interface RemindInput {
@@ -219,7 +219,7 @@ export function repeatTypeText(row: {
 }
 
 /** One row as the reminder list sends it: the 23 keys, each an integer, a text or null. */
-export function remindItemJson(row: RemindRow): Record<string, string | number | null> {
+function remindItemJson(row: RemindRow): Record<string, string | number | null> {
   const originText =
     row.remind_type === 'anniversary'
       ? row.anniversary_type === 1
@@ -308,7 +308,7 @@ export function listReminds(
 }
 
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
-export const INTERVAL_UNITS = ['天', '周', '月'] as const;
+const INTERVAL_UNITS = ['天', '周', '月'] as const;
 
 // The single fields of a repeat rule, shared by every form that carries one.
 export const isRepeatType = (n: number | undefined): n is 1 | 2 | 3 => n === 1 || n === 2 || n === 3;

@@ -3,7 +3,7 @@ import type { SecurityLimits, ServerContext } from './context';
 // Counters of abusable requests (SMS sends, wrong codes, wrong passwords), kept in the
 // database so a restart does not reset them and the tests' clock moves them.
 
-export const MINUTE_MS = 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 
@@ -70,7 +70,7 @@ export function addHit(ctx: ServerContext, ...buckets: string[]): void {
   for (const bucket of buckets) insert.run(bucket, now);
 }
 
-export function clearHits(ctx: ServerContext, bucket: string): void {
+function clearHits(ctx: ServerContext, bucket: string): void {
   ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket = ?').run(bucket);
 }
 

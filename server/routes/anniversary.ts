@@ -22,7 +22,7 @@ import {
 } from '../lib/params';
 import { TIME_PATTERN, deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
 
-export const ANNIVERSARY_MIGRATIONS: readonly string[] = [
+const ANNIVERSARY_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE anniversaries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -219,7 +219,7 @@ function yearOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, year: number, tod
 }
 
 /** The first occurrence on or after today: the date the reminder row carries. */
-export function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
+function nextOccurrence(row: Pick<Entry, 'date' | 'is_lunar'>, today: Ymd): string {
   const from = Math.max(today[0], parseDay(row.date)[0]);
   const next = occurrencesIn(row, from, from + 2).find((day) => dayNumber(day) >= dayNumber(today));
   return next ? dayText(next) : row.date;
@@ -265,7 +265,7 @@ interface ListItem {
   is_top: number;
 }
 
-export function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
+function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
   const items: ListItem[] = [];
   for (const row of rows) {
     const day = yearOccurrence(row, year, today);

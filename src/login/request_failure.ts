@@ -1,7 +1,7 @@
 import { isConnectionFailure } from '../common/api/connection_failure';
 import { Toast } from '../platform/toast';
 
-export const NETWORK_ERROR_TEXT = '网络异常';
+const NETWORK_ERROR_TEXT = '网络异常';
 
 /**
  * Runs one request of a sign-in screen. A failed connection shows "网络异常", so the

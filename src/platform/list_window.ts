@@ -7,7 +7,7 @@ import { HeightIndex } from './height_index';
 /** Rows mounted beyond each edge of the screen, in screen heights. */
 const OVERSCAN = 1;
 
-export interface RowRange {
+interface RowRange {
   start: number;
   end: number;
 }

@@ -6,9 +6,9 @@ import type { PullController, RefreshStatus } from './pull_controller';
 // works in a desktop browser too.
 
 /** Pull (after damping) that arms a refresh or a load. */
-export const PULL_TRIGGER = 70;
+const PULL_TRIGGER = 70;
 /** Room the header keeps while refreshing. */
-export const HEADER_HEIGHT = 56;
+const HEADER_HEIGHT = 56;
 const DRAG_DAMPING = 0.5;
 const WHEEL_DAMPING = 0.35;
 const MAX_PULL = 160;
@@ -24,7 +24,7 @@ type PullMode = 'down' | 'up' | null;
  * counts again once the list was scrolled away from it, or when the content grew. `ask`
  * says whether a load started (one refused, e.g. while loading, leaves the end unasked).
  */
-export function endOfListWatch(initialTop: number) {
+function endOfListWatch(initialTop: number) {
   let lastTop = initialTop;
   let askedEnd: number | null = null;
   return (scroll: { top: number; height: number; atEnd: boolean }, ask: () => boolean): void => {

@@ -11,7 +11,7 @@ import { sharePictureOnWeb } from './web_share';
 
 export type WeChatScene = 'session' | 'timeline';
 
-export interface WeChatAuthResponse {
+interface WeChatAuthResponse {
   kind: 'auth';
   errCode: number;
   errStr?: string;
@@ -22,7 +22,7 @@ export interface WeChatAuthResponse {
   lang?: string;
 }
 
-export interface WeChatShareResponse {
+interface WeChatShareResponse {
   kind: 'share';
   errCode: number;
   errStr?: string;

@@ -1,13 +1,8 @@
 import { lazy, memo, Suspense } from 'react';
-import {
-  AUTOPLAY_DELAY_MS,
-  CarouselController,
-  MOVE_MS,
-  type BannerCarouselProps,
-} from './banner_carousel_props';
+import { AUTOPLAY_DELAY_MS, CarouselController, type BannerCarouselProps } from './banner_carousel_props';
 import './banner_carousel.css';
 
-export { AUTOPLAY_DELAY_MS, CarouselController, MOVE_MS, type BannerCarouselProps };
+export { AUTOPLAY_DELAY_MS, CarouselController, type BannerCarouselProps };
 
 /**
  * After the items are in: one move at 3 s, autoplay off once every item had its turn

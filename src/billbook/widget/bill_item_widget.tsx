@@ -29,7 +29,7 @@ function openCategoryShare(nav: NavigatorState, model: MonthCategory) {
  * Deletes the caller's bills of one category in one month. No code: silence; a refusal
  * shows its message (or "发生异常"); a success reloads, with its message when it has one.
  */
-export async function deleteCategoryBills(
+async function deleteCategoryBills(
   year: string,
   month: string,
   categoryId: string,

@@ -32,7 +32,7 @@ function placeholder(): CeleDayItemModel {
 }
 
 /** The entries of a year reply; null when it is not a list of entries as the reader expects. */
-export function readEntries(data: unknown): CeleDayItemModel[] | null {
+function readEntries(data: unknown): CeleDayItemModel[] | null {
   if (!Array.isArray(data)) return null;
   try {
     return data.map((e) => CeleDayItemModel.fromJson(e as JsonMap));

@@ -10,17 +10,17 @@ import './editor_controller_panel.css';
 // The formatting toolbar under a rich-text editor, and its copy in the text panel sheet
 // (sizes, slider, alignments, colours). The controller's flags only tint the buttons.
 
-export type TextSizeMode = 'Small' | 'Middle' | 'Big';
+type TextSizeMode = 'Small' | 'Middle' | 'Big';
 
-export const SIZE_MODES: readonly { mode: TextSizeMode; label: string; size: number }[] = [
+const SIZE_MODES: readonly { mode: TextSizeMode; label: string; size: number }[] = [
   { mode: 'Small', label: '小', size: 14 },
   { mode: 'Middle', label: '中', size: 24 },
   { mode: 'Big', label: '大', size: 32 },
 ];
 
-export type SmallAction = { type: 'Align'; align: MyAlign } | { type: 'Color'; color: number };
+type SmallAction = { type: 'Align'; align: MyAlign } | { type: 'Color'; color: number };
 
-export const ACTIONS: readonly SmallAction[] = [
+const ACTIONS: readonly SmallAction[] = [
   { type: 'Align', align: 'Left' },
   { type: 'Align', align: 'Center' },
   { type: 'Align', align: 'Right' },

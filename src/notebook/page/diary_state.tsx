@@ -15,11 +15,11 @@ import './diary_meeting.css';
 const DEFAULT_WEATHER = '/livelihood/diary/diary_icon_weather_sunny.png';
 const DEFAULT_MOOD = '/livelihood/diary/diary_icon_emijo_soft.png';
 
-export const defaultWeather = () => new WeatherBean('晴', '1', `${AppConfig.imageBase}${DEFAULT_WEATHER}`);
-export const defaultMood = () => new MoodBean('soft', '1', `${AppConfig.imageBase}${DEFAULT_MOOD}`);
+const defaultWeather = () => new WeatherBean('晴', '1', `${AppConfig.imageBase}${DEFAULT_WEATHER}`);
+const defaultMood = () => new MoodBean('soft', '1', `${AppConfig.imageBase}${DEFAULT_MOOD}`);
 
 /** An id text as the integer sent; absent unless it is a whole number. */
-export function beanId(id: string): number | undefined {
+function beanId(id: string): number | undefined {
   return /^\d{1,9}$/.test(id) ? Number(id) : undefined;
 }
 
@@ -27,7 +27,7 @@ export function beanId(id: string): number | undefined {
  * The picture of a loaded id from the server's list of choices: that choice when the list
  * holds it, else the default picture with the loaded id (which is still saved).
  */
-export async function loadedChoice<T extends MoodBean | WeatherBean>(
+async function loadedChoice<T extends MoodBean | WeatherBean>(
   id: number,
   load: () => Promise<HttpResult>,
   read: (json: unknown) => T,

@@ -11,7 +11,7 @@ import { RichNoteFrame, hideKeyboard, showShareOffer, useRichNoteEditor } from '
 import './diary_meeting.css';
 
 /** Every friend of every group, in reply order; one without an id cannot be a participant. */
-export async function loadFriends(): Promise<MyFriendModel[]> {
+async function loadFriends(): Promise<MyFriendModel[]> {
   try {
     const reply = await NuvraApi.getFriendList();
     if (reply.code !== 0) return [];
@@ -34,7 +34,7 @@ export function addMember(
 }
 
 /** The participants of a loaded record's "members"; a malformed list gives none. */
-export function readMembers(data: Readonly<Record<string, unknown>>): MyFriendModel[] {
+function readMembers(data: Readonly<Record<string, unknown>>): MyFriendModel[] {
   try {
     return (listField(data, 'members') ?? []).map((m) => MyFriendModel.fromJson(m));
   } catch (e) {

@@ -26,7 +26,7 @@ export function todoRecord(
 }
 
 /** The white strip above a grey one between the form's parts. */
-export function CardDivider() {
+function CardDivider() {
   return (
     <>
       <div className="standalone-white-strip" />

@@ -18,11 +18,11 @@ export function iconPath(item: NoteRemind): string {
   return `/icon/${kind}-${colour}@3x.png`;
 }
 
-export function iconUrl(item: NoteRemind, base: string = AppConfig.apiBase): string {
+function iconUrl(item: NoteRemind, base: string = AppConfig.apiBase): string {
   return base + iconPath(item);
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -57,7 +57,7 @@ export function stepperDashes(height: number, isNotFirst: boolean): [number, num
 }
 
 /** The timeline's ring and dashed line, drawn behind a card of the given height. */
-export function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
+function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
   return (
     <svg className="note-stepper-painter" width={44} height={Math.max(height, 0)} aria-hidden="true">
       <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke="#546eff" strokeWidth={2} />

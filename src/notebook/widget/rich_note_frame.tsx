@@ -32,7 +32,7 @@ const AddDaiBan = lazyPage(() => import('../page/add_dai_ban'), 'AddDaiBan');
 const RemindCreatePage = lazyPage(() => import('../../remind/page/remind_create_page'), 'RemindCreatePage');
 const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
-export type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
+type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
 
 /** Drops the keyboard: whatever field holds the focus gives it up. */
 export function hideKeyboard(): void {
@@ -40,7 +40,7 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-export interface SaveOptions {
+interface SaveOptions {
   /** Sets the form's own fields (note type, title, mood …) on the entry before it is written. */
   fill: (model: NotebookEditModel) => void;
   /** Changes the written map; on an edit the frame has already set "member_ids" to "". */

@@ -19,7 +19,7 @@ import './programe_main_widget.css';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** "1" green, "2" amber, anything else red. */
-export function tagColor(importance: string): string {
+function tagColor(importance: string): string {
   if (importance === '1') return '#4CAF50';
   if (importance === '2') return '#FFC107';
   return '#F44336';
