@@ -4,6 +4,7 @@ import type { LoadStatus, PullController, RefreshStatus } from './pull_controlle
 import { usePullGestures } from './pull_gestures';
 import { useListWindow } from './list_window';
 import './pull_refresh_list.css';
+import { ACCENT } from '../common/tokens';
 
 // The app's pull-to-refresh list with load-more: its view. The gestures are in
 // `pull_gestures.ts`, the windowing (only rows near the screen are mounted) in `list_window.ts`.
@@ -80,7 +81,7 @@ export function PullRefreshList<T>({
   footer,
   footerHeight = 60,
   estimatedItemHeight = 64,
-  headerColor = '#546EFF',
+  headerColor = ACCENT,
   className,
 }: PullRefreshListProps<T>) {
   const loadStatus = useSyncExternalStore(controller.subscribe, () => controller.loadStatus);

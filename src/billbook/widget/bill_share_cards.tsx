@@ -4,8 +4,9 @@ import { Gap, shown, SmallCard } from '../../share/widget/share_cards';
 import type { BillMonth } from '../model/bill_month';
 import type { MonthCategory } from '../model/month_category';
 import { formatAmount, isAmountText, parseAmount } from './share_amount';
+import { ACCENT } from '../../common/tokens';
 
-const CATEGORY_DEFAULT_COLOR = '#546EFF';
+const CATEGORY_DEFAULT_COLOR = ACCENT;
 
 /** The share card of a month of the bill book. */
 export function BillMonthShareCard({ model }: { model: BillMonth }) {

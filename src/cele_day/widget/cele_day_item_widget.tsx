@@ -3,6 +3,7 @@ import { useNavigator } from '../../platform/navigator';
 import type { CeleDayItemModel } from '../model/cele_day_item_model';
 import { chineseDayText, parseDayText } from '@/common/date_text';
 import './cele_day_widgets.css';
+import { ACCENT } from '../../common/tokens';
 
 const CeleDaySharePage = lazySharePage(() => import('./cele_share_card').then((m) => m.CeleDayShareCard));
 
@@ -15,7 +16,7 @@ export function itemSecondLine(model: CeleDayItemModel): string {
 
 /** Days left in orange while they are few (9 or less), in the theme blue beyond. */
 export function daysColor(days: number): string {
-  return days > 9 ? '#546eff' : '#ff7a18';
+  return days > 9 ? ACCENT : '#ff7a18';
 }
 
 /** One row of the memorial-day list; its only action is the share button. */

@@ -55,7 +55,7 @@ describe('countdown card', () => {
 
 describe('list row', () => {
   it('colours the days orange up to 9 and blue from 10', () => {
-    expect([daysColor(-3), daysColor(9), daysColor(10)]).toEqual(['#ff7a18', '#ff7a18', '#546eff']);
+    expect([daysColor(-3), daysColor(9), daysColor(10)]).toEqual(['#ff7a18', '#ff7a18', '#546EFF']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/n
 import { ImagePicker } from '../../platform/image_picker';
 import { color2HEX, type EditorController, type MyAlign } from './editor_controller';
 import './editor_controller_panel.css';
+import { ACCENT } from '../tokens';
 
 // The formatting toolbar under a rich-text editor, and its copy in the text panel sheet
 // (sizes, slider, alignments, colours). The controller's flags only tint the buttons.
@@ -30,7 +31,7 @@ const ACTIONS: readonly SmallAction[] = [
   ].map((color): SmallAction => ({ type: 'Color', color })),
 ];
 
-const ACTIVE = '#546EFF';
+const ACTIVE = ACCENT;
 const NORMAL = '#666666';
 
 const ALIGN_LABEL: Record<MyAlign, string> = { Left: '左对齐', Center: '居中', Right: '右对齐' };

@@ -5,6 +5,7 @@ import { NoteHtml } from '../../common/widget/note_html';
 import { dayOf, parseDayText, twoDigits, weekdayText } from '@/common/date_text';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import './note_stepper_widget.css';
+import { ACCENT } from '../../common/tokens';
 
 const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
@@ -60,9 +61,9 @@ export function stepperDashes(height: number, isNotFirst: boolean): [number, num
 function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
   return (
     <svg className="note-stepper-painter" width={44} height={Math.max(height, 0)} aria-hidden="true">
-      <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke="#546eff" strokeWidth={2} />
+      <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke={ACCENT} strokeWidth={2} />
       {stepperDashes(height, isNotFirst).map(([from, to]) => (
-        <line key={from} x1={RING.x} y1={from} x2={RING.x} y2={to} stroke="#546eff" strokeWidth={1} />
+        <line key={from} x1={RING.x} y1={from} x2={RING.x} y2={to} stroke={ACCENT} strokeWidth={1} />
       ))}
     </svg>
   );

@@ -26,6 +26,7 @@ import {
   type RemindListView,
 } from './remind_list_state';
 import './remind_widget.css';
+import { ACCENT } from '../../common/tokens';
 
 const CeleCeleEditPage = lazyPage(
   () => import('../../cele_day/page/cele_cele_edit_page'),
@@ -244,7 +245,7 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
         onLoading={() => void listRef.current?.loadMore()}
         footer={footer}
         footerHeight={55}
-        headerColor="#546EFF"
+        headerColor={ACCENT}
         className="remind-widget-list"
       />
     );
