@@ -2,19 +2,15 @@ import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
+import type { CheckOption } from '../../common/widget/common_check_group';
 import { HomePage } from '../../home/page/home_page';
 import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
 import {
   buildProfile,
-  dateRow,
   genderStart,
-  inputRow,
   marriedStart,
-  mateRows,
-  Row,
-  selectedOf,
+  ProfileRows,
   useIdentityRolePicker,
   type ProfileTexts,
 } from '../widget/profile_form';
@@ -47,7 +43,6 @@ export function FillInDataPage() {
   const { busy: saving, run } = useSingleFlight();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
-  const married = selectedOf(marriedOptions)?.label === '已婚';
 
   const showRolePicker = () => pickRole(role, setRole);
 
@@ -78,24 +73,17 @@ export function FillInDataPage() {
       </header>
       <div className="fill-data-body">
         <h1 className="fill-data-heading">填写个人资料</h1>
-        <div className="fill-data-rows">
-          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
-          <Row label="性别">
-            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
-          </Row>
-          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
-          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
-          <Row label="身份" onTap={() => void showRolePicker()}>
-            <span className={`fill-data-value${role ? '' : ' fill-data-placeholder'}`}>
-              {role ? (role.name ?? '') : '请选择'}
-            </span>
-            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
-          </Row>
-          <Row label="婚否">
-            <CommonCheckGroup options={marriedOptions} onChange={setMarriedOptions} />
-          </Row>
-          {married && mateRows(nav, texts, set)}
-        </div>
+        <ProfileRows
+          nav={nav}
+          texts={texts}
+          set={set}
+          gender={genderOptions}
+          onGender={setGenderOptions}
+          marriage={marriedOptions}
+          onMarriage={setMarriedOptions}
+          identityName={role ? (role.name ?? '') : null}
+          onIdentityTap={() => void showRolePicker()}
+        />
         <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
           {saving ? <BusySpinner /> : null}
           保存

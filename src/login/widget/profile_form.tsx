@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { dayText } from '@/common/date_text';
-import { CheckOption } from '../../common/widget/common_check_group';
+import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { Toast } from '../../platform/toast';
 import { FillDataModel } from '../model/fill_data_model';
@@ -19,7 +19,7 @@ export const DEFAULT_IDENTITY = 'free';
 
 export const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
 export const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];
-export const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
+const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
 
 export interface ProfileTexts {
   name: string;
@@ -100,7 +100,7 @@ export function useIdentityRolePicker(nav: NavigatorState) {
   };
 }
 
-export function Row({
+function Row({
   label,
   children,
   small = false,
@@ -127,7 +127,7 @@ export function Row({
   );
 }
 
-export function inputRow(
+function inputRow(
   label: string,
   value: string,
   onChange: (v: string) => void,
@@ -149,7 +149,7 @@ export function inputRow(
   );
 }
 
-export function dateRow(
+function dateRow(
   nav: NavigatorState,
   label: string,
   value: string,
@@ -173,7 +173,7 @@ export function dateRow(
 }
 
 /** The partner's rows, shown only while 已婚; their values stay in the texts when hidden. */
-export function mateRows(
+function mateRows(
   nav: NavigatorState,
   texts: ProfileTexts,
   set: (key: keyof ProfileTexts) => (value: string) => void,
@@ -185,6 +185,60 @@ export function mateRows(
       {dateRow(nav, '伴侣生日', texts.mateBirthday, set('mateBirthday'), '用于自动生成生日纪念日', true)}
       {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
       {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
+    </div>
+  );
+}
+
+export interface ProfileRowsProps {
+  nav: NavigatorState;
+  texts: ProfileTexts;
+  set: (key: keyof ProfileTexts) => (value: string) => void;
+  gender: CheckOption[];
+  onGender: (options: CheckOption[]) => void;
+  marriage: CheckOption[];
+  onMarriage: (options: CheckOption[]) => void;
+  /** The identity shown; null for none chosen yet ("请选择"). */
+  identityName: string | null;
+  onIdentityTap: () => void;
+  /** Extra class of the partner's rows. */
+  mateClassName?: string;
+}
+
+/** The profile's rows, as the first-run form and the profile editor both show them. */
+export function ProfileRows({
+  nav,
+  texts,
+  set,
+  gender,
+  onGender,
+  marriage,
+  onMarriage,
+  identityName,
+  onIdentityTap,
+  mateClassName,
+}: ProfileRowsProps) {
+  const married = selectedOf(marriage)?.label === '已婚';
+  return (
+    <div className="fill-data-rows">
+      {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
+      <Row label="性别">
+        <CommonCheckGroup options={gender} onChange={onGender} />
+      </Row>
+      {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
+      {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
+      <Row label="身份" onTap={onIdentityTap}>
+        <span
+          className={`fill-data-value${identityName === null ? ' fill-data-placeholder' : ''}`}
+          data-testid="identity-value"
+        >
+          {identityName ?? '请选择'}
+        </span>
+        <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
+      </Row>
+      <Row label="婚否">
+        <CommonCheckGroup options={marriage} onChange={onMarriage} />
+      </Row>
+      {married && mateRows(nav, texts, set, mateClassName)}
     </div>
   );
 }

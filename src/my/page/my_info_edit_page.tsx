@@ -6,15 +6,11 @@ import { isConnectionFailure } from '../../common/api/connection_failure';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
-import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
+import { CheckOption } from '../../common/widget/common_check_group';
 import { RoleItemModel } from '../../login/model/role_item_model';
 import {
   buildProfile,
-  dateRow,
-  inputRow,
-  mateRows,
-  Row,
-  selectedOf,
+  ProfileRows,
   useIdentityRolePicker,
   type ProfileTexts,
 } from '../../login/widget/profile_form';
@@ -68,7 +64,6 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   const { busy: saving, run } = useSingleFlight();
 
   const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
-  const married = selectedOf(marriageOptions)?.label === '已婚';
 
   const showRolePicker = () => pickRole(role, (picked) => setRole(picked.copy()));
 
@@ -97,24 +92,18 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     <div className="my-info-edit-page">
       <BackTitleBar title="个人资料" onBack={() => close()} />
       <div className="my-info-edit-body">
-        <div className="fill-data-rows">
-          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
-          <Row label="性别">
-            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
-          </Row>
-          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
-          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
-          <Row label="身份" onTap={() => void showRolePicker()}>
-            <span className="fill-data-value" data-testid="identity-value">
-              {role.name ?? ''}
-            </span>
-            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
-          </Row>
-          <Row label="婚否">
-            <CommonCheckGroup options={marriageOptions} onChange={setMarriageOptions} />
-          </Row>
-          {married && mateRows(nav, texts, set, 'my-info-edit-mate')}
-        </div>
+        <ProfileRows
+          nav={nav}
+          texts={texts}
+          set={set}
+          gender={genderOptions}
+          onGender={setGenderOptions}
+          marriage={marriageOptions}
+          onMarriage={setMarriageOptions}
+          identityName={role.name ?? ''}
+          onIdentityTap={() => void showRolePicker()}
+          mateClassName="my-info-edit-mate"
+        />
         <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
           {saving ? <BusySpinner /> : null}
           保存
