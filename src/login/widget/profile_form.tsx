@@ -127,13 +127,7 @@ function Row({
   );
 }
 
-function inputRow(
-  label: string,
-  value: string,
-  onChange: (v: string) => void,
-  hint: string,
-  small = false,
-) {
+function inputRow(label: string, value: string, onChange: (v: string) => void, hint: string, small = false) {
   return (
     <Row label={label} small={small}>
       <input
