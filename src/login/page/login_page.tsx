@@ -6,7 +6,7 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { WebViewPage } from '../../common/web_view_page';
 import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
-import { tokenOf } from '../model/json_read';
+import { tokenOf } from '../model/sign_in_reply';
 import { request } from '../request_failure';
 import { LoginField } from '../widget/login_field';
 import { blurOnBackgroundTap } from '../widget/blur_on_background';
