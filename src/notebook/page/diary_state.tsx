@@ -4,7 +4,7 @@ import type { HttpResult } from '../../common/api/http_result';
 import { AppConfig } from '../../common/config';
 import { CommonMoodDialog, MoodBean } from '../../common/dialog/mood_grid';
 import { CommonWeatherDialog, WeatherBean } from '../../common/dialog/weather_grid';
-import { ToggleSwitch } from '../../common/widget/toggle_switch';
+import { ShowHomeRow } from '../widget/show_home_row';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
@@ -133,18 +133,7 @@ export function DiaryState({ id }: { id?: string }) {
           </button>
         </div>
       }
-      footer={
-        <div className="diary-show-home">
-          <span>自动显示在主页</span>
-          <ToggleSwitch
-            value={showHome}
-            width={40}
-            height={22}
-            label="自动显示在主页"
-            onChanged={setShowHome}
-          />
-        </div>
-      }
+      footer={<ShowHomeRow value={showHome} onChanged={setShowHome} />}
     />
   );
 }
