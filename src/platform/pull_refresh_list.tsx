@@ -4,7 +4,6 @@ import type { LoadStatus, PullController, RefreshStatus } from './pull_controlle
 import { usePullGestures } from './pull_gestures';
 import { useListWindow } from './list_window';
 import './pull_refresh_list.css';
-import { ACCENT } from '../common/tokens';
 
 // The app's pull-to-refresh list with load-more: its view. The gestures are in
 // `pull_gestures.ts`, the windowing (only rows near the screen are mounted) in `list_window.ts`.
@@ -26,6 +25,7 @@ export interface PullRefreshListProps<T> {
   footerHeight?: number;
   /** Height assumed for a row not yet measured. */
   estimatedItemHeight?: number;
+  /** The refresh header's drop and spinner; the accent when unset. */
   headerColor?: string;
   className?: string;
 }
@@ -53,7 +53,8 @@ const RowFrame = memo(function RowFrame<T>({
   render: (item: T, index: number) => ReactNode;
 }) => ReactNode;
 
-function WaterDropHeader({ status, color }: { status: RefreshStatus; color: string }) {
+/** `color` unset: the accent. */
+function WaterDropHeader({ status, color }: { status: RefreshStatus; color?: string }) {
   if (status === 'refreshing') {
     return (
       <div className="pull-list-header-inner">
@@ -63,7 +64,7 @@ function WaterDropHeader({ status, color }: { status: RefreshStatus; color: stri
   }
   return (
     <div className="pull-list-header-inner" aria-hidden="true">
-      <span className="pull-list-drop" style={{ background: color }} />
+      <span className="pull-list-drop" style={color ? { background: color } : undefined} />
     </div>
   );
 }
@@ -81,7 +82,7 @@ export function PullRefreshList<T>({
   footer,
   footerHeight = 60,
   estimatedItemHeight = 64,
-  headerColor = ACCENT,
+  headerColor,
   className,
 }: PullRefreshListProps<T>) {
   const loadStatus = useSyncExternalStore(controller.subscribe, () => controller.loadStatus);
