@@ -233,10 +233,10 @@ describe('PullRefreshList windowing', () => {
     expect(mounted(container)).toEqual(rows(30).slice(5)); // row 5 ends where the window starts
   });
 
-  it('asks for the next page on the first scroll that reaches the end, and once for each end', () => {
+  /** A paged list of 20 rows in the stand-in layout, for the scrolls that reach its end. */
+  const pagedList = () => {
     const controller = new PullController();
     const onLoading = vi.fn();
-    scrollHeight = 600; // the list as its listeners are bound: not a page yet
     const { container } = render(
       <PullRefreshList
         controller={controller}
@@ -247,7 +247,12 @@ describe('PullRefreshList windowing', () => {
         onLoading={onLoading}
       />,
     );
-    const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
+    return { controller, onLoading, scroller: container.querySelector('.pull-list-scroll') as HTMLElement };
+  };
+
+  it('asks for the next page on the first scroll that reaches the end, and once for each end', () => {
+    scrollHeight = 600; // the list as its listeners are bound: not a page yet
+    const { controller, onLoading, scroller } = pagedList();
     scrollHeight = 1000; // the rows are in
     scrollTo(scroller, 400); // the first scroll reaches the end
     expect(onLoading).toHaveBeenCalledTimes(1);
@@ -265,24 +270,13 @@ describe('PullRefreshList windowing', () => {
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
-  it('asks for nothing while a page is loading or after the last one', () => {
-    const controller = new PullController();
-    const onLoading = vi.fn();
+  it('asks for nothing after the last page; an end reached then is not spent', () => {
     scrollHeight = 1000;
-    const { container } = render(
-      <PullRefreshList
-        controller={controller}
-        items={rows(20)}
-        itemKey={(n) => n}
-        renderItem={renderRow}
-        onLoading={onLoading}
-      />,
-    );
-    const scroller = container.querySelector('.pull-list-scroll') as HTMLElement;
+    const { controller, onLoading, scroller } = pagedList();
     act(() => controller.loadNoData());
     scrollTo(scroller, 400);
     expect(onLoading).not.toHaveBeenCalled();
-    act(() => controller.resetNoData()); // the refused end was not spent
+    act(() => controller.resetNoData());
     scrollTo(scroller, 401);
     expect(onLoading).toHaveBeenCalledTimes(1);
   });

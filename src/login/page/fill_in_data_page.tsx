@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
-import type { CheckOption } from '../../common/widget/common_check_group';
 import { HomePage } from '../../home/page/home_page';
 import { RoleItemModel } from '../model/role_item_model';
 import { request } from '../request_failure';
@@ -12,6 +11,7 @@ import {
   marriedStart,
   ProfileRows,
   useIdentityRolePicker,
+  useProfileForm,
   type ProfileTexts,
 } from '../widget/profile_form';
 import { useAlive } from '../../common/hooks/use_alive';
@@ -35,14 +35,15 @@ const EMPTY_TEXTS: ProfileTexts = {
 export function FillInDataPage() {
   const nav = useNavigator();
   const alive = useAlive();
-  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
-  const [genderOptions, setGenderOptions] = useState<CheckOption[]>(genderStart);
-  const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
+  const form = useProfileForm(() => ({
+    texts: EMPTY_TEXTS,
+    gender: genderStart(),
+    marriage: marriedStart(),
+  }));
+  const { texts, gender: genderOptions, marriage: marriedOptions } = form;
   const [role, setRole] = useState<RoleItemModel | null>(null);
   const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useSingleFlight();
-
-  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const showRolePicker = () => pickRole(role, setRole);
 
@@ -75,12 +76,7 @@ export function FillInDataPage() {
         <h1 className="fill-data-heading">填写个人资料</h1>
         <ProfileRows
           nav={nav}
-          texts={texts}
-          set={set}
-          gender={genderOptions}
-          onGender={setGenderOptions}
-          marriage={marriedOptions}
-          onMarriage={setMarriedOptions}
+          form={form}
           identityName={role ? (role.name ?? '') : null}
           onIdentityTap={() => void showRolePicker()}
         />

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { dayText } from '@/common/date_text';
@@ -183,14 +183,31 @@ function mateRows(
   );
 }
 
-export interface ProfileRowsProps {
-  nav: NavigatorState;
+/** What a profile form holds while it is edited. */
+export interface ProfileForm {
   texts: ProfileTexts;
   set: (key: keyof ProfileTexts) => (value: string) => void;
   gender: CheckOption[];
-  onGender: (options: CheckOption[]) => void;
+  setGender: (options: CheckOption[]) => void;
   marriage: CheckOption[];
-  onMarriage: (options: CheckOption[]) => void;
+  setMarriage: (options: CheckOption[]) => void;
+}
+
+/** The form's state, from the values `start` gives on the first render. */
+export function useProfileForm(
+  start: () => { texts: ProfileTexts; gender: CheckOption[]; marriage: CheckOption[] },
+): ProfileForm {
+  const [first] = useState(start);
+  const [texts, setTexts] = useState(first.texts);
+  const [gender, setGender] = useState(first.gender);
+  const [marriage, setMarriage] = useState(first.marriage);
+  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  return { texts, set, gender, setGender, marriage, setMarriage };
+}
+
+export interface ProfileRowsProps {
+  nav: NavigatorState;
+  form: ProfileForm;
   /** The identity shown; null for none chosen yet ("请选择"). */
   identityName: string | null;
   onIdentityTap: () => void;
@@ -199,24 +216,14 @@ export interface ProfileRowsProps {
 }
 
 /** The profile's rows, as the first-run form and the profile editor both show them. */
-export function ProfileRows({
-  nav,
-  texts,
-  set,
-  gender,
-  onGender,
-  marriage,
-  onMarriage,
-  identityName,
-  onIdentityTap,
-  mateClassName,
-}: ProfileRowsProps) {
+export function ProfileRows({ nav, form, identityName, onIdentityTap, mateClassName }: ProfileRowsProps) {
+  const { texts, set, gender, marriage } = form;
   const married = selectedOf(marriage)?.label === '已婚';
   return (
     <div className="fill-data-rows">
       {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
       <Row label="性别">
-        <CommonCheckGroup options={gender} onChange={onGender} />
+        <CommonCheckGroup options={gender} onChange={form.setGender} />
       </Row>
       {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
       {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
@@ -230,7 +237,7 @@ export function ProfileRows({
         <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
       </Row>
       <Row label="婚否">
-        <CommonCheckGroup options={marriage} onChange={onMarriage} />
+        <CommonCheckGroup options={marriage} onChange={form.setMarriage} />
       </Row>
       {married && mateRows(nav, texts, set, mateClassName)}
     </div>

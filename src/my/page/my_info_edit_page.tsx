@@ -12,6 +12,7 @@ import {
   buildProfile,
   ProfileRows,
   useIdentityRolePicker,
+  useProfileForm,
   type ProfileTexts,
 } from '../../login/widget/profile_form';
 import { useAlive } from '../../common/hooks/use_alive';
@@ -51,9 +52,12 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   const nav = useNavigator();
   const close = usePopSelf();
   const alive = useAlive();
-  const [texts, setTexts] = useState<ProfileTexts>(() => openingTexts(userInfo));
-  const [genderOptions, setGenderOptions] = useState(() => openingGender(userInfo));
-  const [marriageOptions, setMarriageOptions] = useState(() => openingMarriage(userInfo));
+  const form = useProfileForm(() => ({
+    texts: openingTexts(userInfo),
+    gender: openingGender(userInfo),
+    marriage: openingMarriage(userInfo),
+  }));
+  const { texts, gender: genderOptions, marriage: marriageOptions } = form;
   const [role, setRole] = useState(() => {
     const r = new RoleItemModel();
     r.name = userInfo.identityName;
@@ -62,8 +66,6 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   });
   const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useSingleFlight();
-
-  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const showRolePicker = () => pickRole(role, (picked) => setRole(picked.copy()));
 
@@ -94,12 +96,7 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
       <div className="my-info-edit-body">
         <ProfileRows
           nav={nav}
-          texts={texts}
-          set={set}
-          gender={genderOptions}
-          onGender={setGenderOptions}
-          marriage={marriageOptions}
-          onMarriage={setMarriageOptions}
+          form={form}
           identityName={role.name ?? ''}
           onIdentityTap={() => void showRolePicker()}
           mateClassName="my-info-edit-mate"
