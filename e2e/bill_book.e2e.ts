@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import {
+  animationsDone,
+  apiOk,
+  appUrl,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  routeNames,
+} from './support';
 
 const year = new Date().getFullYear();
 
@@ -133,4 +141,72 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   await expect(second.getByTestId('bill-grid').getByRole('button')).toHaveCount(9);
   await expect(second.getByTestId('bill-grid').getByRole('button', { name: '宠物' })).toHaveCount(0);
   await other.close();
+});
+
+/** Each figure in its box: whole (nothing cut off) and on one line (no number broken). */
+async function figures(page: Page, selector: string) {
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator(selector).evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const line = box.querySelector('.fit-text-line') ?? box;
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const room = box.getBoundingClientRect();
+      const drawn = line.getBoundingClientRect();
+      return {
+        text: box.textContent,
+        whole:
+          box.scrollWidth <= box.clientWidth &&
+          drawn.left >= room.left - 0.5 &&
+          drawn.right <= room.right + 0.5,
+        lines: tops.size,
+      };
+    }),
+  );
+}
+
+test('the largest amounts show whole on the card, the month row and the shared month card', async ({
+  page,
+}) => {
+  const token = await registerUser(freshPhone());
+  const categories = async (type: number) =>
+    (await apiOk(token, `/api/billCategory/index?bill_type=${type}`)) as Array<{ id: number; name: string }>;
+  const food = (await categories(2)).find((c) => c.name === '餐饮')!.id;
+  const salary = (await categories(1)).find((c) => c.name === '工资')!.id;
+  for (const [category, amount] of [
+    [food, '99999999.99'],
+    [food, '99999999.99'],
+    [food, '99999999.99'],
+    [salary, '99999999.99'],
+  ] as const) {
+    await apiOk(token, '/api/bill/add', { category_id: String(category), amount, remark: null });
+  }
+  await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: '账簿' }).click();
+  await expect(page.getByRole('heading', { name: '帐簿' })).toBeVisible();
+  await expect(months(page)).toHaveCount(1);
+  await animationsDone(page);
+
+  const home = await figures(
+    page,
+    '.bill-card-balance, .bill-card-amount, .bill-month-row .bill-col:not(:first-child)',
+  );
+  expect(home.map((f) => f.text)).toEqual([
+    '-199999999.98',
+    '99999999.99',
+    '299999999.97',
+    '299999999.97',
+    '+99999999.99',
+    '-199999999.98',
+  ]);
+  for (const figure of home) expect(figure, figure.text ?? '').toMatchObject({ whole: true, lines: 1 });
+
+  await months(page).first().getByRole('button', { name: '分享月份' }).click();
+  await expect(page.getByTestId('share-img')).toContainText('月的账单');
+  await animationsDone(page);
+  const card = await figures(page, '.share-amount');
+  expect(card.map((f) => f.text)).toEqual(['-299999999.97', '+99999999.99', '-199999999.98']);
+  for (const figure of card) expect(figure, figure.text ?? '').toMatchObject({ whole: true, lines: 1 });
 });

@@ -38,6 +38,9 @@ async function serverList(token: string, year: number, type: number): Promise<It
   return (await apiCall(token, `/api/anniversary/index?year=${year}&type=${type}`)).data as Item[];
 }
 
+/** A row's countdown: a day already passed this year reads "已过N天". */
+const countdown = (days: number) => (days < 0 ? `已过${-days}天` : `还有${days}天`);
+
 /** 2026年03月09日 */
 const chineseDay = (date: string) => {
   const [y, m, d] = date.split('-');
@@ -158,7 +161,7 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await expect(rows(page)).toHaveCount(2);
   for (const [i, item] of items.entries()) {
     await expect(rows(page).nth(i)).toContainText(item.name);
-    await expect(rows(page).nth(i)).toContainText(`还有${item.diff_days}天`);
+    await expect(rows(page).nth(i)).toContainText(countdown(item.diff_days));
     await expect(rows(page).nth(i)).toContainText(item.lunar_date || chineseDay(item.date));
   }
   const lunarItem = items.find((i) => i.name === '奶奶')!;
@@ -231,7 +234,7 @@ test('memorial days: a time that edits save at once, delete, another year, and a
   await expect(page.getByRole('button', { name: '2027年' })).toBeVisible();
   const next = await serverList(token, 2027, 2);
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first()).toContainText(`还有${next[0].diff_days}天`);
+  await expect(rows(page).first()).toContainText(countdown(next[0].diff_days));
 
   // A slow reply for 2025 arrives after 2028's: the screen ends on 2028.
   let release2025 = () => {};

@@ -69,7 +69,7 @@ test('register with an SMS code, fill the profile, reach home; a fresh browser s
   const phone = freshPhone();
 
   await page.getByRole('button', { name: '还没有账号？去注册' }).click();
-  await expect(page.getByText('欢迎注册汀岚！')).toBeVisible();
+  await expect(page.getByText('欢迎注册禾屿！')).toBeVisible();
   await sendCode(page, phone);
   await expect(toast(page)).toHaveText('短信发送成功，请注意查收');
   await expect(top(page).getByRole('button', { name: /^\d+秒$/ })).toBeVisible();

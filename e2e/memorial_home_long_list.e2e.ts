@@ -42,25 +42,27 @@ test('many entries: few rows mounted, the last one reached by scrolling, a kind 
   await page.goto(appUrl());
   await page.locator('.kind-tab', { hasText: '纪念日' }).click();
 
-  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[0]}还有`));
+  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[0]}(?:还有|已过)`));
   expect(await rows(page).count()).toBeLessThan(60);
 
   // Scrolled to the end, the last entry shows, still with few rows mounted.
   const last = birthdays[COUNT - 1];
   await expect(async () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows(page).filter({ hasText: new RegExp(`^${last}还有`) })).toBeVisible({ timeout: 500 });
+    await expect(rows(page).filter({ hasText: new RegExp(`^${last}(?:还有|已过)`) })).toBeVisible({
+      timeout: 500,
+    });
   }).toPass();
   expect(await rows(page).count()).toBeLessThan(60);
 
   // The kind switch shows the memorial days, and back the birthdays.
   await page.getByRole('tab', { name: '纪念日' }).click();
-  await expect(rows(page).first()).toHaveText(/^纪念\d+还有/);
+  await expect(rows(page).first()).toHaveText(/^纪念\d+(?:还有|已过)/);
   await expect(rows(page).filter({ hasText: /^生日/ })).toHaveCount(0);
   await page.getByRole('tab', { name: '生日' }).click();
   await expect(rows(page).filter({ hasText: /^生日/ }).first()).toBeVisible();
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[0]}还有`));
+  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[0]}(?:还有|已过)`));
 
   // A row slides open and deletes; the list reloads without it.
   const target = rows(page).first();
@@ -71,6 +73,6 @@ test('many entries: few rows mounted, the last one reached by scrolling, a kind 
   await expect(slide.locator('.slide-button-content')).toHaveAttribute('data-offset', '-160');
   await slide.getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('status')).toHaveText('删除成功');
-  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[1]}还有`));
+  await expect(rows(page).first()).toHaveText(new RegExp(`^${birthdays[1]}(?:还有|已过)`));
   expect(await names(token, 1)).toHaveLength(COUNT - 1);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import { apiOk, appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
 
 // The note editor end to end: our editor page in its frame, the toolbar, inline to-dos with
 // their markers, saving, reopening and sharing, against the stand-in server.
@@ -196,8 +196,8 @@ test('an old date survives an edit; a double tap saves once; a failed save keeps
   await expect(page.getByText('分享给朋友')).toBeVisible();
   expect(edits).toBe(1);
   const saved = await noteInfo(token, id);
-  expect(saved).toMatchObject({ date: '2023-01-02', title: '旧的' });
-  expect(saved.content).toContain('旧内容');
+  // Saved without a change: stored exactly as it was, no wrapper added around it.
+  expect(saved).toMatchObject({ date: '2023-01-02', title: '旧的', content: '<p>旧内容</p>' });
 
   // Dismissed by a tap outside: the editor stays; a failed request says so and keeps the text.
   await page.mouse.click(10, 10);
@@ -288,4 +288,38 @@ test('scripts in stored content, to-do titles and foreign messages run nothing; 
     '<img src=x onerror="window.__pwned=6">',
     '<svg onload="window.__pwned=7">',
   ]);
+});
+
+test('reading a note’s text for a save loads none of its pictures: no policy report in the app', async ({
+  page,
+}) => {
+  const token = await signedInHome(page);
+  const id = (
+    (await apiOk(token, '/api/note/add', {
+      note_type: 3,
+      title: '有图',
+      content: `<p>正文</p><span tag="1"><img class="icon" src="${serverUrl()}/icon/db1-red@3x.png" style="width:12px"><font style="color:blue;">A</font></span>`,
+      date: '2024-03-05',
+      reminds: [{ title: 'A', event_type: 2, importance: 3 }],
+    })) as { id: number }
+  ).id;
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __reports: string[] }).__reports = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.blockedURI));
+  });
+  await openSaved(page, id);
+  await expect(editorBody(page).locator('span[tag="1"]')).toContainText('A');
+  // Pictures from another host in the editor's text: its own page refuses them, and the app
+  // reading that text for the save must not ask for them in turn.
+  await editorBody(page).evaluate((el) => {
+    for (let i = 0; i < 20; i++) {
+      const img = document.createElement('img');
+      img.src = `https://outside.invalid/p${i}.png`;
+      el.append(img);
+    }
+  });
+  await saveAndDismiss(page, '下次再说');
+  expect((await noteInfo(token, id)).content).toContain('outside.invalid/p19.png');
+  expect(await page.evaluate(() => (window as unknown as { __reports: string[] }).__reports)).toEqual([]);
 });

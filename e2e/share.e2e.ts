@@ -291,11 +291,17 @@ test.describe('share page', () => {
       expect({ width: stats.width, height: stats.height }).toEqual({ width: 480, height: 500 });
     }
 
+    // One tap on QQ saves the picture once: the stand-in's share sheet adds no second download.
+    const galleryBefore = (await calls()).filter((c) => c.bridge === 'gallery').length;
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await page.getByText('QQ', { exact: true }).click();
     await expect
       .poll(async () => (await calls()).some((c) => c.bridge === 'jshare' && c.call === 'shareMessage'))
       .toBe(true);
     const all = await calls();
+    expect(all.filter((c) => c.bridge === 'gallery')).toHaveLength(galleryBefore + 1);
+    await expect.poll(() => downloads.length).toBe(1);
     const qq = all.find((c) => c.call === 'shareMessage')!;
     const savedForQq = all.filter((c) => c.bridge === 'gallery').at(-1)!;
     expect(qq.detail).toMatchObject({

@@ -10,13 +10,12 @@ const IMPORTANCE_COLORS: Record<string, Rgba> = {
 
 const WHITE: Rgba = [255, 255, 255, 1];
 
-/** To-do: a filled rounded box with a tick. */
+/**
+ * An open to-do: an empty rounded box outlined in its importance colour. No tick: a completed
+ * row shows a check mark, and an open one must never read as done.
+ */
 function todoIcon(color: Rgba): Layer[] {
-  return [
-    { inside: shape.roundRect(4, 4, 40, 40, 10), color },
-    { inside: shape.line(14, 25, 21, 32, 5), color: WHITE },
-    { inside: shape.line(21, 32, 34, 17, 5), color: WHITE },
-  ];
+  return [{ inside: shape.roundRectRing(7, 7, 34, 34, 8, 4), color }];
 }
 
 /** Reminder: a filled clock face with two hands. */

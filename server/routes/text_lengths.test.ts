@@ -64,7 +64,7 @@ const forms: Array<[string, number, string, Send]> = [
   [
     'a note title',
     100,
-    '标题过长',
+    '标题不能超过100个字',
     postWith('/api/note/add', (title) => ({ note_type: 3, title, content: '', date: '2024-03-05' })),
   ],
   [

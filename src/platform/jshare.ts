@@ -1,11 +1,11 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { recordStandinCall } from './probes';
 import { webSavedPicture } from './gallery_saver';
-import { sharePictureOnWeb } from './web_share';
+import { offerToShareSheet } from './web_share';
 
 // The share SDK's bridge: set up with the account keys, then share a picture to QQ.
 // A native plugin named "NuvraJShare" carries it on phones; the web stand-in hands the
-// saved picture to the browser's share sheet.
+// saved picture to the browser's share sheet, where it has one.
 
 interface JShareSetup {
   appKey: string;
@@ -48,7 +48,9 @@ class JShareStandin implements JSharePlugin {
       { bridge: 'jshare', call: 'shareMessage', detail: { ...message, size: bytes?.length ?? 0 } },
       bytes,
     );
-    if (bytes) await sharePictureOnWeb(bytes, message.imagePath);
+    // The path names a picture the gallery already saved (downloaded): only a share sheet is
+    // offered, never a second copy of it.
+    if (bytes) await offerToShareSheet(bytes, message.imagePath);
     return { code: bytes ? 0 : -1 };
   }
 }

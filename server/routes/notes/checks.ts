@@ -20,7 +20,7 @@ export const NOTE_MSG = {
   badWeather: '天气不正确',
   badMood: '心情不正确',
   badText: '参数不正确',
-  longTitle: '标题过长',
+  longTitle: '标题不能超过100个字',
   longContent: '内容过长',
   badItems: '待办事项格式不正确',
   tooManyItems: '待办事项过多',

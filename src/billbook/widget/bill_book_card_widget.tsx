@@ -1,3 +1,4 @@
+import { FitText } from '../../common/widget/fit_text';
 import { yearBalance, ZERO_AMOUNT } from '../bill_money';
 import type { BillDetailModel } from '../model/bill_detail_model';
 
@@ -9,21 +10,15 @@ export function BillBookCardWidget({ model }: { model: BillDetailModel | undefin
   return (
     <section className="bill-card" data-testid="bill-card">
       <div className="bill-card-label">结余（元）</div>
-      <div className="bill-card-balance" data-testid="bill-balance">
-        {balance}
-      </div>
+      <FitText className="bill-card-balance" testId="bill-balance" text={balance} />
       <div className="bill-card-row">
         <div className="bill-card-cell">
           <div className="bill-card-label">收入（元）</div>
-          <div className="bill-card-amount" data-testid="bill-income">
-            {income}
-          </div>
+          <FitText className="bill-card-amount" testId="bill-income" text={income} />
         </div>
         <div className="bill-card-cell bill-card-cell-right">
           <div className="bill-card-label">支出（元）</div>
-          <div className="bill-card-amount" data-testid="bill-expend">
-            {expend}
-          </div>
+          <FitText className="bill-card-amount" testId="bill-expend" text={expend} />
         </div>
       </div>
     </section>

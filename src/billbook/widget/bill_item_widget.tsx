@@ -1,6 +1,7 @@
 import { memo, useReducer, useRef, type ReactNode } from 'react';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { CirclePainter } from '../../common/widget/circle_painter';
+import { FitText } from '../../common/widget/fit_text';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import { lazySharePage } from '../../share/lazy_share_page';
 import { GlobalKey, useNavigator, type NavigatorState } from '../../platform/navigator';
@@ -142,11 +143,16 @@ export const BillItemWidget = memo(function BillItemWidget({
     <div className="bill-month" data-testid="bill-month">
       <div className="bill-month-row">
         <span className="bill-col">{month.month === undefined ? MISSING : `${month.month}月`}</span>
-        <span className="bill-col bill-expend">{month.expend ?? MISSING}</span>
-        <span className="bill-col bill-income">
-          {month.income === undefined ? MISSING : `+${month.income}`}
+        {/* Amounts shrink to fit their column rather than be cut. */}
+        <span className="bill-col bill-expend">
+          <FitText text={month.expend ?? MISSING} />
         </span>
-        <span className="bill-col bill-diff">{month.diff ?? MISSING}</span>
+        <span className="bill-col bill-income">
+          <FitText text={month.income === undefined ? MISSING : `+${month.income}`} />
+        </span>
+        <span className="bill-col bill-diff">
+          <FitText text={month.diff ?? MISSING} />
+        </span>
         <span className="bill-month-icons">
           <button
             type="button"

@@ -1,4 +1,5 @@
 import { ColorExtension } from '../../common/color_extension';
+import { FitText } from '../../common/widget/fit_text';
 import { InlinedImage } from '../../common/widget/inlined_image';
 import { Gap, shown, SmallCard } from '../../share/widget/share_cards';
 import type { BillMonth } from '../model/bill_month';
@@ -18,15 +19,15 @@ export function BillMonthShareCard({ model }: { model: BillMonth }) {
       <div className="share-bill-columns">
         <div className="share-bill-column">
           <div className="share-label">支出</div>
-          <div className="share-amount share-amount-expend">-{shown(model.expend, '0.00')}</div>
+          <FitText className="share-amount share-amount-expend" text={`-${shown(model.expend, '0.00')}`} />
         </div>
         <div className="share-bill-column">
           <div className="share-label">收入</div>
-          <div className="share-amount">+{shown(model.income, '0.00')}</div>
+          <FitText className="share-amount" text={`+${shown(model.income, '0.00')}`} />
         </div>
         <div className="share-bill-column">
           <div className="share-label">结余</div>
-          <div className="share-amount">{shown(model.diff, '0.00')}</div>
+          <FitText className="share-amount" text={shown(model.diff, '0.00')} />
         </div>
       </div>
     </SmallCard>

@@ -19,7 +19,10 @@ export function daysColor(days: number): string {
   return days > 9 ? ACCENT : '#ff7a18';
 }
 
-/** One row of the memorial-day list; its only action is the share button. */
+/**
+ * One row of the memorial-day list; its only action is the share button. A day already passed
+ * this year reads "已过N天", its count as the server gives it, never a negative "还有".
+ */
 export function CeleDayItemWidget({ model }: { model: CeleDayItemModel }) {
   const nav = useNavigator();
   const days = model.diffDays ?? 0;
@@ -29,9 +32,9 @@ export function CeleDayItemWidget({ model }: { model: CeleDayItemModel }) {
       <div className="cele-item-line">
         <span className="cele-item-name">{(model.type === 1 ? model.name : model.title) ?? ''}</span>
         <span className="cele-item-left">
-          还有
+          {days < 0 ? '已过' : '还有'}
           <span className="cele-item-days" style={{ color: daysColor(days) }} data-testid="cele-item-days">
-            {days}
+            {Math.abs(days)}
           </span>
           天
         </span>

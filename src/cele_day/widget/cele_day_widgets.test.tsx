@@ -82,6 +82,17 @@ describe('list row', () => {
   });
 
   it.each([
+    [-3, '已过3天'],
+    [-1, '已过1天'],
+    [0, '还有0天'],
+    [3, '还有3天'],
+  ])('a day %i days away reads "%s"', (diff, text) => {
+    mount(() => <CeleDayItemWidget model={record({ type: 2, title: 'T', diff_days: diff })} />);
+    expect(screen.getByTestId('cele-item').textContent).toContain(`T${text}`);
+    expect(screen.getByTestId('cele-item').textContent).not.toContain('-');
+  });
+
+  it.each([
     [1, 'SR', '小明生日'],
     [2, 'JNR', 'T纪念日'],
     [undefined, 'JNR', 'T纪念日'],

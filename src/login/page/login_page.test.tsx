@@ -154,7 +154,7 @@ describe('LoginPage: password sign-in', () => {
     );
     act(() => void nav.pop());
     fireEvent.click(screen.getByRole('button', { name: '还没有账号？去注册' }));
-    expect(await within(topPage()).findByText('欢迎注册汀岚！')).toBeInTheDocument();
+    expect(await within(topPage()).findByText('欢迎注册禾屿！')).toBeInTheDocument();
     act(() => void nav.pop());
     fireEvent.click(screen.getByRole('button', { name: '忘记密码' }));
     expect(await within(topPage()).findByRole('heading', { name: '忘记密码' })).toBeInTheDocument();

@@ -9,7 +9,7 @@ export function RegisterPage() {
   const nav = useNavigator();
   return (
     <SmsCodePage
-      heading={<h2 className="auth-welcome">欢迎注册汀岚！</h2>}
+      heading={<h2 className="auth-welcome">欢迎注册禾屿！</h2>}
       smsType={SmsType.register}
       passwordHint="点击输入密码"
       send={(phone, password, code) => NuvraApi.register(phone, password, code)}

@@ -171,7 +171,7 @@ describe('RegisterPage: registering', () => {
     expect(Toast.history()).toEqual(toasts);
     expect(TokenStore.write).not.toHaveBeenCalled();
     expect(routeKinds(nav)).toEqual(['/login', 'page']);
-    expect(within(topPage()).getByText('欢迎注册汀岚！')).toBeInTheDocument();
+    expect(within(topPage()).getByText('欢迎注册禾屿！')).toBeInTheDocument();
   });
 });
 

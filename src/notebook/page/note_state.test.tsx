@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { HttpResult } from '../../common/api/http_result';
@@ -230,7 +230,7 @@ describe('note form', () => {
     expect(info).toHaveBeenCalledWith(31);
     expect(screen.getByText('2023-1-2')).toBeInTheDocument();
     const pasted = page.calls.find(([name]) => name === 'pasteHtml')![1][0] as string;
-    expect(pasted.startsWith('<span>正文<span tag="1">')).toBe(true);
+    expect(pasted.startsWith('正文<span tag="1">')).toBe(true);
     // Saved before the editor reported anything: the content is what was pasted.
     done();
     await waitFor(() => expect(edit).toHaveBeenCalledTimes(1));
@@ -239,6 +239,28 @@ describe('note form', () => {
     expect(sent.content).toBe(pasted);
     expect((sent.reminds as { title: string }[]).map((r) => r.title)).toEqual(['A']);
     expect(add).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['plain text', '正文'],
+    ['formatted paragraphs', '<p>今天<b>很</b><u>好</u></p><p><font color="#ff4d4f">红</font></p>'],
+    ['an inline item', loadedEntry.content.replace('<p></p>', '')],
+    ['content an older app wrapped', '<span><span>旧</span></span>'],
+  ])('%s opened and saved twice without a change is stored as it was', async (_label, content) => {
+    let stored = content;
+    info.mockImplementation(() => Promise.resolve(ok({ ...loadedEntry, content: stored })));
+    edit.mockImplementation((map: { content: string }) => {
+      stored = map.content;
+      return Promise.resolve(ok({ id: 31, note_type: 3 }));
+    });
+    for (let round = 1; round <= 2; round++) {
+      open('31');
+      await waitFor(() => expect(screen.getByLabelText('笔记主题')).toHaveValue('旧标题'));
+      done();
+      await waitFor(() => expect(edit).toHaveBeenCalledTimes(round));
+      expect(stored).toBe(content);
+      cleanup();
+    }
   });
 
   it.each([

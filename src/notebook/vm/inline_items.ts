@@ -54,11 +54,15 @@ export function tagOf(item: NoteRemind): number | undefined {
   return tags.get(item);
 }
 
-/** Parsed in a document without a window: nothing in it loads or runs. */
-function parse(html: string): HTMLElement {
-  const doc = document.implementation.createHTMLDocument('');
-  doc.body.innerHTML = html;
-  return doc.body;
+/**
+ * Parsed into an inert template: its document has no window and no loader, so reading a note
+ * fetches none of its pictures and raises no policy report. `content` holds the nodes;
+ * `innerHTML` writes them back.
+ */
+function parse(html: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template;
 }
 
 function markerTag(span: Element): number | undefined {
@@ -72,9 +76,9 @@ function markerTag(span: Element): number | undefined {
 }
 
 /** Every marker of the text, in document order, with its tag. */
-function markersOf(root: HTMLElement): { tag: number; el: Element }[] {
+function markersOf(root: HTMLTemplateElement): { tag: number; el: Element }[] {
   const found: { tag: number; el: Element }[] = [];
-  for (const span of root.querySelectorAll('span[tag]')) {
+  for (const span of root.content.querySelectorAll('span[tag]')) {
     const tag = markerTag(span);
     if (tag !== undefined) found.push({ tag, el: span });
   }

@@ -128,7 +128,8 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
       for (const item of reminds) if (item.eventType === 1) model.remind = item;
       modelRef.current = model;
       onLoadedRef.current?.(model, reply.data);
-      const html = sanitizeNoteHtml(`<span>${(model.content ?? '').replaceAll('<p></p>', '')}</span>`);
+      // Pasted as it is stored: a wrapper added here would be saved with it, one more each time.
+      const html = sanitizeNoteHtml((model.content ?? '').replaceAll('<p></p>', ''));
       // What a save sends before the editor reports anything: never an empty text.
       htmlRef.current = html;
       c.pasteHtml(html);
