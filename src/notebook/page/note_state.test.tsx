@@ -49,7 +49,7 @@ vi.mock('../../common/summer_editor/summer_editor', async () => {
 
 // The reminder form hands back what the test gives it, and shows what it was started from.
 const reminderForm = vi.hoisted(() => ({ values: [] as unknown[] }));
-vi.mock('../../remind/page/remind_create_page', async () => {
+vi.mock('./remind_create_page', async () => {
   const { NoteRemind: Remind } = await import('@/common/reminder/note_remind');
   return {
     RemindCreatePage: ({

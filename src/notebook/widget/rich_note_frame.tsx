@@ -29,7 +29,7 @@ import '../page/note_editor.css';
 //     onDone={() => void editor.save({ fill, adjust, onSaved })} />
 
 const AddDaiBan = lazyPage(() => import('../page/add_dai_ban'), 'AddDaiBan');
-const RemindCreatePage = lazyPage(() => import('../../remind/page/remind_create_page'), 'RemindCreatePage');
+const RemindCreatePage = lazyPage(() => import('../page/remind_create_page'), 'RemindCreatePage');
 const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
 type LoadState = 'new' | 'loading' | 'loaded' | 'failed';

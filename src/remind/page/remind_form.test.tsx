@@ -6,7 +6,7 @@ import { IntervalBundle } from '../../common/dialog/interval_time_picker';
 import { NoteRemind } from '@/common/reminder/note_remind';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { ProgrameCreatePage } from './programe_create_page';
-import { RemindCreatePage } from './remind_create_page';
+import { RemindCreatePage } from '../../notebook/page/remind_create_page';
 import { parseDayText } from '@/common/date_text';
 import {
   buildRecord,
