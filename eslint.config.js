@@ -20,8 +20,9 @@ const FEATURES = [
 ];
 
 const HTTP_CLIENT = {
-  regex: '(^|/)common/api/nuvra_http_client$',
-  message: 'Only src/common/api talks HTTP: call a NuvraApi routine (or common/api/connection_failure).',
+  regex: '(^|/)api/nuvra_http_client$',
+  message:
+    "Only src/common/api talks HTTP: call a resource module (a feature's model/*_api.ts or common/api/*_api.ts).",
 };
 
 // The test hooks are for the end-to-end build: only the start-up files load them, behind
@@ -31,6 +32,14 @@ const E2E_HOOKS = {
   message: "src/e2e/ is the end-to-end build's: the product never imports it.",
 };
 const E2E_LOADERS = ['src/main.tsx', 'src/main_app.tsx'];
+// NuvraApi's replies are read once, by the resource modules: common/api/ and each feature's
+// model/*_api.ts. Screens, widgets and view models call those (or a view model) instead.
+const NUVRA_API = {
+  regex: '(^|/)api/nuvra_api$',
+  message:
+    "Call a resource module (the feature's model/*_api.ts or common/api/*_api.ts), which reads the reply once into a value or an ApiFailure.",
+};
+const RESOURCE_MODULES = FEATURES.map((f) => `src/${f}/model/*_api.ts`);
 
 const crossFeature = (feature) => ({
   regex: `(^|/)(${FEATURES.filter((f) => f !== feature).join('|')})/(page|vm)/`,
@@ -81,8 +90,8 @@ export default tseslint.config(
     // Type-only imports count: a circle of types is still a circle of files.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
-  // Layering: only common/api imports the HTTP client (tests may stub it); nothing but the
-  // start-up files reaches the test hooks.
+  // Layering: only common/api imports the HTTP client, only the resource modules NuvraApi
+  // (tests may stub either); nothing but the start-up files reaches the test hooks.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/e2e/**', ...E2E_LOADERS],
@@ -96,12 +105,25 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}', 'src/e2e/**', ...E2E_LOADERS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, E2E_HOOKS] }] },
+    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}', ...E2E_LOADERS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API, E2E_HOOKS] }] },
+  },
+  {
+    files: E2E_LOADERS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API] }] },
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...RESOURCE_MODULES],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [HTTP_CLIENT, NUVRA_API, E2E_HOOKS, crossFeature(feature)] },
+      ],
+    },
+  })),
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/model/*_api.ts`],
     rules: {
       'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, E2E_HOOKS, crossFeature(feature)] }],
     },

@@ -77,7 +77,7 @@ const DOM_TS_TESTS = [
   'src/common/sanitize_html.test.ts',
   'src/common/summer_editor/editor_page_script.test.ts',
   'src/common/api/nuvra_http_client.test.ts',
-  'src/login/request_failure.test.ts',
+  'src/login/model/login_api.test.ts',
   'src/notebook/vm/inline_items.test.ts',
   'src/platform/image_picker.test.ts',
   'src/platform/preferences.test.ts',
@@ -94,6 +94,7 @@ const DOM_REALM_TESTS = [
   'src/notebook/page/note_state.test.tsx',
   'src/notebook/widget/note_stepper_widget.test.tsx',
   'src/notebook/widget/note_share_card.test.tsx',
+  'src/offline_screens.test.tsx',
   'src/share/page/share_page.test.tsx',
   'src/common/widget/note_html.test.tsx',
 ];

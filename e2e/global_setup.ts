@@ -54,6 +54,7 @@ export default async function globalSetup() {
       codeFailuresPerClientPerHour: 100_000,
       loginFailuresPerClient: 100_000,
       friendSearchesPerClientPerHour: 100_000,
+      wechatIdentitiesPerClientPerDay: 100_000,
     },
     // Parallel browsers all connect from the loopback address.
     net: { connectionsPerClient: 100_000 },

@@ -192,8 +192,10 @@ test('share history: ten entries, load more to the end, a pull-down brings the n
 
   await page.route('**/api/shareLog/index*', (route) => route.abort());
   await pullDown();
-  await expect(top(page).getByText('暂无数据')).toBeVisible();
-  await expect(toast(page)).toHaveText('加载失败');
+  // A history that could not be read says so, never "暂无数据".
+  await expect(top(page).getByRole('alert')).toHaveText('加载失败，下拉重试');
+  await expect(top(page).getByText('暂无数据')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('网络异常');
   await page.unroute('**/api/shareLog/index*');
   await pullDown();
   await expect(

@@ -281,7 +281,12 @@ test('failures: a failed list says so without an endless spinner; failed banners
   await openHome(page);
   await expect(page.getByTestId('week-card')).toContainText('2024年03月05日');
   await expect(page.locator('.banner-carousel-picture')).toHaveCount(0);
-  await expect(list(page).getByText('暂无数据')).toBeVisible();
-  await expect(page.getByText('加载失败')).toBeVisible();
+  await expect(list(page).getByRole('alert')).toHaveText(/加载失败/);
+  await expect(list(page).getByText('暂无数据')).toHaveCount(0);
+  await expect(page.getByText('网络异常')).toBeVisible();
   await expect(list(page).getByRole('progressbar')).toHaveCount(0);
+  // The server back: the retry shows the list.
+  await page.unroute('**/api/remind/index**');
+  await list(page).getByRole('button', { name: '重试' }).click();
+  await expect(list(page).getByText('暂无数据')).toBeVisible();
 });

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { type IncomingMessage, STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { installAuthGuard } from './lib/auth';
+import { CAP_MIGRATIONS } from './lib/caps';
 import type { SecurityLimits, ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
@@ -181,8 +182,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installAuthGuard(app, ctx);
 
-  // A lone surrogate would be stored as invalid UTF-8 and read back as U+FFFD: refused on
-  // every route, in the parsed body and the query alike, before any handler runs.
+  // A lone surrogate would be stored as invalid UTF-8 and read back as U+FFFD, and U+0000
+  // ends a text early for SQLite: both refused on every route, in the parsed body and the
+  // query alike, before any handler runs.
   app.addHook('preValidation', async (request, reply) => {
     const key = firstIllFormedKey(request.query) ?? firstIllFormedKey(request.body);
     if (key === undefined) return;
@@ -224,6 +226,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerShareLogRoutes(routes, ctx);
     registerBillRoutes(routes, ctx);
     registerStaticRoutes(routes);
+    // After every area's own steps: the caps read their tables.
+    migrate(db, 'caps', CAP_MIGRATIONS);
   });
 
   app.addHook('onClose', async () => {
@@ -232,24 +236,54 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-/** Closes connections beyond the caps at once, so one client cannot take every socket. */
+/**
+ * Closes connections beyond the caps at once, so one client cannot take every socket. At the
+ * overall cap a new connection takes the place of the oldest one that has not sent a whole
+ * request (idle, or sending slowly), so sockets that send nothing cannot keep others out.
+ */
 function limitConnections(app: FastifyInstance, net: NetLimits): void {
   const open = new Map<string, number>();
-  let total = 0;
+  const counted = new Set<Socket>();
+  // In the order they began waiting: the oldest first.
+  const waiting = new Set<Socket>();
+  const release = (socket: Socket, address: string) => {
+    waiting.delete(socket);
+    if (!counted.delete(socket)) return;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left > 0) open.set(address, left);
+    else open.delete(address);
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const mine = open.get(address) ?? 0;
-    if (mine >= net.connectionsPerClient || total >= net.connections) {
+    if (mine >= net.connectionsPerClient) {
       socket.destroy();
       return;
     }
-    open.set(address, mine + 1);
-    total++;
-    socket.once('close', () => {
-      total--;
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    if (counted.size >= net.connections) {
+      const idle = waiting.values().next().value;
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      release(idle, idle.remoteAddress ?? '');
+      idle.destroy();
+    }
+    open.set(address, (open.get(address) ?? 0) + 1);
+    counted.add(socket);
+    waiting.add(socket);
+    socket.once('close', () => release(socket, address));
+  });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const whole = () => waiting.delete(socket);
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+    if (hasBody) req.once('end', whole);
+    else whole();
+    // Answered: waiting again for its next request, as the newest.
+    res.once('finish', () => {
+      if (counted.has(socket)) waiting.add(socket);
     });
   });
 }

@@ -32,7 +32,7 @@ describe('long texts', () => {
     ['1 MB, over the body limit', 'x'.repeat(1024 * 1024), '请求内容过大'],
     ['7,000 emoji, under the body limit', '😀'.repeat(7000), '分组名称最多10个字'],
     ['30,000 combining marks', 'e' + '\u0301'.repeat(30_000), '请求内容过大'],
-    ['5,000 combining marks', 'e' + '\u0301'.repeat(5000), '分组名称最多10个字'],
+    ['11 letters of 400 combining marks each', ('e' + '\u0301'.repeat(400)).repeat(11), '分组名称最多10个字'],
   ])('refuses a group name of %s at once while another user is answered', async (_label, name, msg) => {
     const group = await standIn.post('/api/friendGroup/add', { name: '原名' }, 'a');
     expect(group.code).toBe(0);
@@ -77,6 +77,25 @@ describe('lone surrogates', () => {
     ['/api/login', { mobile: '13800000001', password: 'pw-\ud800' }, '密码含有无法识别的字符'],
   ])('refuses %s with %j', async (url, body, msg) => {
     expect(await standIn.post(url, body, 'me')).toEqual({ code: 1, msg, data: null, success: false });
+  });
+
+  // U+0000 would cut a text short in SQLite's length() and the search index's query parser.
+  it.each([
+    ['POST', '/api/friendGroup/add', { name: 'a\u0000b' }, '内容含有无法识别的字符'],
+    [
+      'POST',
+      '/api/note/add',
+      { note_type: 1, title: '\u0000' + 'x'.repeat(90), content: 'x' },
+      '内容含有无法识别的字符',
+    ],
+    ['POST', '/api/user/edit', { name: '林\u0000' }, '资料含有无法识别的字符'],
+    ['POST', '/api/login', { mobile: '13800000001', password: 'pw\u0000' }, '密码含有无法识别的字符'],
+    ['GET', '/api/note/index', { page: '1', limit: '10', keyword: 'ab\u0000' }, '内容含有无法识别的字符'],
+    ['GET', '/api/anniversary/index', { ['ye\u0000ar']: '2024' }, '内容含有无法识别的字符'],
+  ] as const)('refuses U+0000 in %s %s %j', async (method, url, params, msg) => {
+    const reply =
+      method === 'GET' ? await standIn.get(url, params, 'me') : await standIn.post(url, params, 'me');
+    expect(reply).toEqual({ code: 1, msg, data: null, success: false });
   });
 
   it('takes a well-formed pair and U+FFFD', async () => {
@@ -219,6 +238,27 @@ describe('sockets', () => {
     await until(() => many.filter((s) => s.state.closed).length >= 16);
     expect(many.filter((s) => s.state.closed && s.state.received === '').length).toBe(16);
     expect((await myRecord('127.0.3.2')).status).toBe(200);
+  });
+
+  it('at the overall cap, closes the oldest connection that sent no whole request for a new one', async () => {
+    await server.close();
+    server = startTestServer({ publicBase: PUBLIC_BASE, net: { connections: 4 } });
+    token = await registerUser(server.app, '13800000001');
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+    const idle = [
+      open('127.0.6.1', ''),
+      open('127.0.6.2', STALLED_BODY),
+      open('127.0.6.3', ''),
+      open('127.0.6.4', ''),
+    ];
+    await Promise.all(idle.map((s) => s.connected));
+    const connections = () =>
+      new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+    while ((await connections()) < 4) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 3; i++) expect((await myRecord(`127.0.7.${i + 1}`)).status).toBe(200);
+    await until(() => idle.filter((s) => s.state.closed).length === 3);
+    expect(idle.map((s) => s.state.closed)).toEqual([true, true, true, false]);
   });
 
   it('answers a request line over the header limit with 431 in the envelope, echoing nothing', async () => {

@@ -16,6 +16,9 @@ declare module 'fastify' {
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
+/** Sessions one account keeps: a phone, a tablet and browsers, many times over. */
+const SESSIONS_PER_ACCOUNT = 100;
+
 // A session's last use is written at most this often, so reads stay reads.
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -28,6 +31,14 @@ export function issueToken(ctx: ServerContext, userId: number): string {
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(sha256Hex(token), userId, now, now);
+  // An account keeps its most recently used sessions only: signing in again and again ends
+  // the oldest, never refuses the owner.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM sessions
+       WHERE user_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ${SESSIONS_PER_ACCOUNT})`,
+    )
+    .run(userId, userId);
   return token;
 }
 

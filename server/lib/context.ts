@@ -38,6 +38,8 @@ export interface SecurityLimits {
   /** Friend searches an hour per caller and per client. */
   friendSearchesPerUserPerHour: number;
   friendSearchesPerClientPerHour: number;
+  /** New stand-in WeChat identities (each an account) a day per client. */
+  wechatIdentitiesPerClientPerDay: number;
   /** Stored uploads per account, and their bytes together. */
   storageFilesPerUser: number;
   storageBytesPerUser: number;

@@ -37,12 +37,6 @@ export function randomInviteCode(): string {
   return out;
 }
 
-/**
- * True when the text survives UTF-8 unchanged (no lone surrogate, which would hash as U+FFFD),
- * so two different passwords never hash alike.
- */
-export const isWellFormedText = isWellFormed;
-
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const options = { N: scryptCost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -60,7 +54,8 @@ export async function hashPassword(password: string): Promise<{ salt: Buffer; ha
 export async function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
   const candidate = await scryptAsync(password, salt);
   const equal = candidate.length === hash.length && timingSafeEqual(candidate, hash);
-  return equal && isWellFormedText(password);
+  // A lone surrogate hashes as U+FFFD: such a password never matches, so two never hash alike.
+  return equal && isWellFormed(password);
 }
 
 let dummyHash: Promise<{ salt: Buffer; hash: Buffer }> | undefined;

@@ -29,6 +29,9 @@ export interface Refusal {
   refusal: string;
 }
 
+/** What a check of a request's field hands back: the checked value, or its refusal. */
+export type Checked<T> = { value: T } | Refusal;
+
 export function refusal(msg: string): Refusal {
   return { refusal: msg };
 }

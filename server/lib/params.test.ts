@@ -15,6 +15,58 @@ describe('textLength', () => {
     expect(textLength(value)).toBe(n);
   });
 
+  // Prefixes that shift every window edge into the middle of a character.
+  const THUMB = '\u{1F44D}\u{1F3FD}';
+  const FAMILY = '\u{1F468}\u{1F3FB}\u200D\u{1F469}\u{1F3FB}\u200D\u{1F467}\u{1F3FB}\u200D\u{1F466}\u{1F3FB}';
+  const FLAG = '\u{1F1E8}\u{1F1F3}';
+  it.each([
+    ['a', THUMB, 99, 100],
+    ['a', FAMILY, 19, 20],
+    ['ab', FAMILY, 300, 302],
+    ['abc', FLAG, 500, 503],
+    ['a', 'e\u0301\u0302', 400, 401],
+    ['\u{1F600}', THUMB + FLAG + '中', 200, 601],
+  ])('counts %j + %j × %i as %i', (prefix, unit, times, n) => {
+    expect(textLength(prefix + unit.repeat(times))).toBe(n);
+    expect(fitsLength(prefix + unit.repeat(times), n)).toBe(true);
+  });
+
+  it('agrees with one pass of the segmenter on mixed texts', () => {
+    const pieces = [
+      'a',
+      '中',
+      THUMB,
+      FAMILY,
+      FLAG,
+      '\u{1F1E8}',
+      'e\u0301',
+      '\u200D',
+      '\uFE0F',
+      '\r\n',
+      ' ',
+      '\u1100',
+      '\u1161',
+      '\u11A8',
+      '\u0915',
+      '\u094D',
+      '\u0937',
+    ];
+    const whole = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+    let seed = 31;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    for (let i = 0; i < 300; i++) {
+      let value = '';
+      const length = random(400);
+      for (let j = 0; j < length; j++) value += pieces[random(pieces.length)];
+      expect(textLength(value)).toBe([...whole.segment(value)].length);
+    }
+  });
+
+  it('counts a character longer than a window as one', () => {
+    expect(textLength('x' + 'e' + '\u0301'.repeat(2000) + 'y')).toBe(3);
+    expect(fitsLength('e' + '\u0301'.repeat(2000), 1)).toBe(true);
+  });
+
   it('stops once past the maximum', () => {
     expect(textLength('a'.repeat(1000), 10)).toBe(Number.POSITIVE_INFINITY);
     expect(fitsLength('😀'.repeat(10), 10)).toBe(true);

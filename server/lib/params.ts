@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Refusal } from './envelope';
+import type { Checked } from './envelope';
 
 export type Params = Record<string, unknown>;
 
@@ -57,21 +57,25 @@ export function isDayText(value: string): boolean {
 
 // One way of counting a text's length on this server: characters as the user sees them
 // (an emoji sequence or a letter with its marks is one), as the app's text fields count.
-// The count is linear: the segmenter runs over short windows, never over the whole text
-// (its cost grows with the square of what it is given), and a text longer than
-// `UNITS_PER_CHAR_MAX` UTF-16 units a character is refused uncounted.
+// The segmenter's cost grows with the square of what it is given, so it runs over short
+// windows. A window never ends inside a surrogate pair, and the start of its last character
+// is then a true character boundary (a boundary depends only on what precedes it and on the
+// code point after it), so the next window starts there and the count is exact. A character
+// longer than a window is read in a window twice as long, and so on.
 
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const WINDOW_UNITS = 256;
-/** Longer than any character a keyboard makes (a family emoji with skin tones is 19). */
-const UNITS_PER_CHAR_MAX = 32;
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 
 /** Characters of the text, or Infinity once there are more than `max` (stops early). */
 export function textLength(value: string, max = Number.POSITIVE_INFINITY): number {
   let n = 0;
   let pos = 0;
+  let width = WINDOW_UNITS;
   while (pos < value.length) {
-    const end = Math.min(pos + WINDOW_UNITS, value.length);
+    let end = Math.min(pos + width, value.length);
+    if (end < value.length && isHighSurrogate(value.charCodeAt(end - 1))) end--;
     let lastStart = pos;
     let inWindow = 0;
     for (const { index } of graphemes.segment(value.slice(pos, end))) {
@@ -85,22 +89,20 @@ export function textLength(value: string, max = Number.POSITIVE_INFINITY): numbe
       // The window's last character may go on past it: counted with the next window.
       n += inWindow - 1;
       pos = lastStart;
+      width = WINDOW_UNITS;
     } else {
-      // One character fills the window: count it and go on.
-      n += 1;
-      pos = end;
+      // One character fills the window: read it again in a wider one.
+      width *= 2;
     }
     if (n > max) return Number.POSITIVE_INFINITY;
   }
   return n;
 }
 
-/** Whether the text holds at most `max` characters; a text far longer in units is not read. */
+/** Whether the text holds at most `max` characters; counting stops once past `max`. */
 export function fitsLength(value: string, max: number): boolean {
   // A character is at least one unit, so a short enough text needs no count.
-  if (value.length <= max) return true;
-  if (value.length > UNITS_PER_CHAR_MAX * max) return false;
-  return textLength(value, max) <= max;
+  return value.length <= max || textLength(value, max) <= max;
 }
 
 /** Whether the text has no lone surrogate (it would be stored as invalid UTF-8). */
@@ -116,8 +118,6 @@ export function isWellFormed(value: string): boolean {
   return true;
 }
 
-export type TextCheck = { value: string } | Refusal;
-
 export interface TextRule {
   /** Most characters the field holds, counted as `textLength` counts them. */
   max: number;
@@ -132,14 +132,12 @@ export interface TextRule {
 }
 
 /** A bounded text parameter: only a string counts (null and absent read as ""). */
-export function boundedText(params: Params, key: string, rule: TextRule): TextCheck {
+export function boundedText(params: Params, key: string, rule: TextRule): Checked<string> {
   const raw = params[key];
   if (raw !== undefined && raw !== null && typeof raw !== 'string') {
     return { refusal: rule.notText ?? rule.tooLong };
   }
   let value = typeof raw === 'string' ? raw : '';
-  // Bounded before trimming too: trim() is linear, but a megabyte is not a name.
-  if (value.length > UNITS_PER_CHAR_MAX * rule.max + 256) return { refusal: rule.tooLong };
   if (rule.trim !== false) value = value.trim();
   if (value === '' && rule.required) return { refusal: rule.required };
   if (!fitsLength(value, rule.max)) return { refusal: rule.tooLong };
@@ -201,22 +199,27 @@ export function isEmailText(value: string, forbidden = ''): boolean {
   return true;
 }
 
+/** A text the server keeps as sent: no lone surrogate, and no U+0000 (SQLite's text functions stop at it). */
+function isStorable(value: string): boolean {
+  return isWellFormed(value) && !value.includes('\0');
+}
+
 /**
  * The first key (of the object itself or of anything inside it) whose key or text value has
- * a lone surrogate; undefined when every text is well-formed. Walks without recursion, so a
- * deeply nested body costs no stack.
+ * a lone surrogate or U+0000; undefined when every text is storable. Walks without
+ * recursion, so a deeply nested body costs no stack.
  */
 export function firstIllFormedKey(value: unknown): string | undefined {
   const stack: Array<[string, unknown]> = [['', value]];
   while (stack.length > 0) {
     const [key, item] = stack.pop()!;
     if (typeof item === 'string') {
-      if (!isWellFormed(item)) return key;
+      if (!isStorable(item)) return key;
     } else if (Array.isArray(item)) {
       for (const inner of item) stack.push([key, inner]);
     } else if (typeof item === 'object' && item !== null) {
       for (const [innerKey, inner] of Object.entries(item)) {
-        if (!isWellFormed(innerKey)) return innerKey;
+        if (!isStorable(innerKey)) return innerKey;
         stack.push([innerKey, inner]);
       }
     }

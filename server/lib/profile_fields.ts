@@ -1,6 +1,6 @@
-import { isWellFormedText } from './crypto';
 import { dictName } from './dictionaries';
-import { fitsLength, isEmailText } from './params';
+import { type Refusal, refusal } from './envelope';
+import { fitsLength, isEmailText, isWellFormed } from './params';
 
 // Bounds of the profile's texts: each is stored once and sent back with every /api/my.
 
@@ -28,10 +28,10 @@ function isEmail(value: string): boolean {
 }
 
 /** The refusal of a profile update (columns to store), or null when every field is in bounds. */
-export function profileFieldRefusal(update: Readonly<Record<string, string | number>>): string | null {
+export function profileFieldRefusal(update: Readonly<Record<string, string | number>>): Refusal | null {
   for (const value of Object.values(update)) {
-    if (typeof value === 'string' && (CONTROL.test(value) || !isWellFormedText(value))) {
-      return PROFILE_MSG.badText;
+    if (typeof value === 'string' && (CONTROL.test(value) || !isWellFormed(value))) {
+      return refusal(PROFILE_MSG.badText);
     }
   }
   const textOf = (column: string): string | undefined => {
@@ -40,20 +40,20 @@ export function profileFieldRefusal(update: Readonly<Record<string, string | num
   };
   const name = textOf('name');
   if (name !== undefined && (!fitsLength(name, NAME_MAX_CHARS) || /[<>]/.test(name)))
-    return PROFILE_MSG.badName;
+    return refusal(PROFILE_MSG.badName);
   const mobile = textOf('contact_mobile');
-  if (mobile !== undefined && !MOBILE.test(mobile)) return PROFILE_MSG.badMobile;
+  if (mobile !== undefined && !MOBILE.test(mobile)) return refusal(PROFILE_MSG.badMobile);
   const mateMobile = textOf('mate_mobile');
   if (mateMobile !== undefined && mateMobile !== '' && !MOBILE.test(mateMobile)) {
-    return PROFILE_MSG.badMateMobile;
+    return refusal(PROFILE_MSG.badMateMobile);
   }
   for (const column of ['email', 'mate_email']) {
     const email = textOf(column);
-    if (email !== undefined && !isEmail(email)) return PROFILE_MSG.badEmail;
+    if (email !== undefined && !isEmail(email)) return refusal(PROFILE_MSG.badEmail);
   }
   const identity = textOf('identity');
   if (identity !== undefined && identity !== '' && dictName('IDENTITY', identity) === '') {
-    return PROFILE_MSG.badIdentity;
+    return refusal(PROFILE_MSG.badIdentity);
   }
   return null;
 }

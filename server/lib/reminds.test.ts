@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestServer, registerUser, startTestServer } from '../test_support';
-import {
-  completeRemind,
-  deleteOriginReminds,
-  insertRemind,
-  listReminds,
-  readRepeatRule,
-  replaceOriginReminds,
-} from './reminds';
+import { listReminds } from './remind_list';
+import { completeRemind, deleteOriginReminds, insertRemind, replaceOriginReminds } from './reminds';
+import { readRepeatRule } from './repeat_rule';
 import { type Db, openDatabase } from './db';
 
 let server: TestServer;
@@ -177,7 +172,7 @@ describe('reminder store', () => {
     [{ repeat_type: 1, date: '2024-03-05', time: '09:00', skip_holiday: 2 }, '参数不正确'],
   ])('repeat rule %j → %s', (params, error) => {
     const result = readRepeatRule(params);
-    if (error === null) expect(result).toHaveProperty('rule');
+    if (error === null) expect(result).toHaveProperty('value');
     else expect(result).toEqual({ refusal: error });
   });
 });

@@ -1,4 +1,5 @@
 import type { ServerContext } from './context';
+import { pageStartsOf, readPage } from './page_starts';
 
 // The caller's log of shares. Nothing in the app writes it (its share page calls no
 // routine); development and tests seed it through the stand-in-only route.
@@ -17,6 +18,24 @@ export const SHARE_LOG_MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX share_logs_user ON share_logs (user_id, id);
+  `,
+  // Each user's entry count and a counter of writes: the list's count without counting, and
+  // the version its remembered page starts hold for.
+  `
+  CREATE TABLE share_log_tally (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    rows INTEGER NOT NULL,
+    changes INTEGER NOT NULL
+  );
+  INSERT INTO share_log_tally (user_id, rows, changes)
+    SELECT user_id, COUNT(*), 0 FROM share_logs GROUP BY user_id;
+  CREATE TRIGGER share_logs_tally_insert AFTER INSERT ON share_logs BEGIN
+    INSERT INTO share_log_tally (user_id, rows, changes) VALUES (new.user_id, 1, 1)
+      ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
+  END;
+  CREATE TRIGGER share_logs_tally_delete AFTER DELETE ON share_logs BEGIN
+    UPDATE share_log_tally SET rows = rows - 1, changes = changes + 1 WHERE user_id = old.user_id;
+  END;
   `,
 ];
 
@@ -51,20 +70,33 @@ function entryJson(row: ShareLogRow): Record<string, string | number> {
   return { ...json, content, share_url };
 }
 
-/** The caller's entries, newest first. */
-export function listShareLogs(ctx: ServerContext, userId: number, offset: number, limit: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, title, share_name, share_type, object_id, content, share_url
-       FROM share_logs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as ShareLogRow[];
-  return rows.map(entryJson);
-}
+const COLUMNS = 'id, title, share_name, share_type, object_id, content, share_url';
 
-export function countShareLogs(ctx: ServerContext, userId: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM share_logs WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
-  return row.n;
+/**
+ * One page of the caller's entries, newest first, and their count: the count from the tally,
+ * the page sought on the list's index from its remembered start (see page_starts.ts).
+ */
+export function listShareLogs(ctx: ServerContext, userId: number, page: number, limit: number) {
+  const { db } = ctx;
+  const tally = db.prepare('SELECT rows, changes FROM share_log_tally WHERE user_id = ?').get(userId) as
+    { rows: number; changes: number } | undefined;
+  const rows = readPage<ShareLogRow, number>({
+    starts: pageStartsOf(db, 'share_logs'),
+    list: String(userId),
+    version: tally?.changes ?? 0,
+    page,
+    limit,
+    keyOf: (row) => row.id,
+    startAtOffset: (offset) =>
+      (
+        db
+          .prepare('SELECT id FROM share_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+          .get(userId, offset) as { id: number } | undefined
+      )?.id,
+    seek: (id, n) =>
+      db
+        .prepare(`SELECT ${COLUMNS} FROM share_logs WHERE user_id = ? AND id <= ? ORDER BY id DESC LIMIT ?`)
+        .all(userId, id, n) as ShareLogRow[],
+  });
+  return { list: rows.map(entryJson), count: tally?.rows ?? 0 };
 }

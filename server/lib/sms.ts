@@ -1,5 +1,6 @@
 import type { ServerContext } from './context';
 import { randomDigits, safeEqualText, sha256Hex } from './crypto';
+import { type Refusal, refusal } from './envelope';
 import {
   DAY_MS,
   HOUR_MS,
@@ -24,7 +25,7 @@ export function isSmsType(value: number | undefined): value is SmsType {
  * The refusal of a send to this number from this client, or null when it may go; a send
  * that may go is counted. Limits hold per number (whatever the purpose) and per client.
  */
-export function smsSendRefusal(ctx: ServerContext, mobile: string, client: string): string | null {
+export function smsSendRefusal(ctx: ServerContext, mobile: string, client: string): Refusal | null {
   const limits = ctx.limits;
   const byNumber = numberBucket('sms', mobile);
   const byClient = `sms:client:${client}`;
@@ -33,7 +34,7 @@ export function smsSendRefusal(ctx: ServerContext, mobile: string, client: strin
     countHits(ctx, byNumber, limits.smsIntervalMs) > 0 ||
     countHits(ctx, byNumber, DAY_MS) >= limits.smsPerNumberPerDay
   ) {
-    return THROTTLE_MSG.sendTooOften;
+    return refusal(THROTTLE_MSG.sendTooOften);
   }
   addHit(ctx, byNumber, byClient);
   return null;
@@ -87,7 +88,7 @@ export function smsCodeRefusal(
   code: string,
   client: string,
   wrongCodeMsg: string,
-): string | null {
+): Refusal | null {
   const limits = ctx.limits;
   const byNumber = numberBucket('code', mobile);
   const byPair = pairBucket('code', mobile, client);
@@ -97,11 +98,11 @@ export function smsCodeRefusal(
     countHits(ctx, byNumber, HOUR_MS) >= limits.codeFailuresPerNumberPerHour ||
     countHits(ctx, byClient, HOUR_MS) >= limits.codeFailuresPerClientPerHour
   ) {
-    return THROTTLE_MSG.tooManyTries;
+    return refusal(THROTTLE_MSG.tooManyTries);
   }
   const row = codeRow(ctx, mobile, type);
   const live = row !== undefined && row.expires_at > ctx.now();
-  if (live && row.failed_tries >= limits.codeTriesPerCode) return THROTTLE_MSG.codeSpent;
+  if (live && row.failed_tries >= limits.codeTriesPerCode) return refusal(THROTTLE_MSG.codeSpent);
   if (live && safeEqualText(sha256Hex(code), row.code_hash)) return null;
   addHit(ctx, byPair, byNumber, byClient);
   if (live) {
@@ -109,7 +110,7 @@ export function smsCodeRefusal(
       .prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE mobile = ? AND type = ?')
       .run(mobile, type);
   }
-  return wrongCodeMsg;
+  return refusal(wrongCodeMsg);
 }
 
 /**

@@ -26,6 +26,7 @@ export const DEFAULT_LIMITS: SecurityLimits = {
   loginWindowMs: 15 * MINUTE_MS,
   friendSearchesPerUserPerHour: 30,
   friendSearchesPerClientPerHour: 60,
+  wechatIdentitiesPerClientPerDay: 50,
   storageFilesPerUser: 1000,
   storageBytesPerUser: 200 * 1024 * 1024,
 };
@@ -35,6 +36,7 @@ export const THROTTLE_MSG = {
   codeSpent: '验证码错误次数过多，请重新获取',
   tooManyTries: '尝试次数过多，请稍后再试',
   searchTooOften: '查找过于频繁，请稍后再试',
+  wechatTooOften: '微信登录过于频繁，请稍后再试',
 } as const;
 
 // Nothing is counted over more than a day; older hits are dropped as new ones come.
@@ -63,11 +65,18 @@ export function countHits(ctx: ServerContext, bucket: string, windowMs: number):
   return row.n;
 }
 
-export function addHit(ctx: ServerContext, ...buckets: string[]): void {
+/** Counts a hit in each bucket; the hits' row ids, for `removeHits`. */
+export function addHit(ctx: ServerContext, ...buckets: string[]): number[] {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM throttle_hits WHERE at <= ?').run(now - KEPT_MS);
   const insert = ctx.db.prepare('INSERT INTO throttle_hits (bucket, at) VALUES (?, ?)');
-  for (const bucket of buckets) insert.run(bucket, now);
+  return buckets.map((bucket) => Number(insert.run(bucket, now).lastInsertRowid));
+}
+
+/** Takes back hits counted ahead of an attempt that turned out to be the owner's success. */
+export function removeHits(ctx: ServerContext, hits: readonly number[]): void {
+  const remove = ctx.db.prepare('DELETE FROM throttle_hits WHERE rowid = ?');
+  for (const hit of hits) remove.run(hit);
 }
 
 function clearHits(ctx: ServerContext, bucket: string): void {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LunarUtil } from '../../src/common/calendar/lunar_util';
 import { type Reply, type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { type Db, openDatabase } from '../lib/db';
-import { listReminds } from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
 
 let server: TestServer;
 let token: string;
@@ -406,6 +406,20 @@ describe('add, edit, info, delete', () => {
     });
     expect(rows().map((r) => r.anniversary_id)).toEqual([m]);
     expect(await list(2026)).toEqual([]);
+  });
+
+  it("dates a memorial day's reminder row by its next occurrence when the list is read", async () => {
+    await add(memorial({ date: '2010-03-09' }));
+    const shown = async () =>
+      (
+        (await get(server.app, '/api/remind/index', { page: '1', limit: '10' }, token)).data as {
+          list: { date: string }[];
+        }
+      ).list.map((r) => r.date);
+    expect(await shown()).toEqual(['2026-03-09']);
+    // The day passes; the entry is not edited.
+    server.clock.now = Date.UTC(2026, 2, 10, 4);
+    expect(await shown()).toEqual(['2027-03-09']);
   });
 });
 

@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { type LunarDate, LunarUtil } from '../../src/common/calendar/lunar_util';
 import { lunarDateTextOf } from '../../src/common/calendar/lunar_text';
 import { dayTextOf } from '../../src/common/date_text';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { DICTIONARIES, dictName } from '../lib/dictionaries';
-import { type Refusal, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
+import { type Checked, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
 import {
   type Params,
   beijingDay,
@@ -20,7 +21,8 @@ import {
   text,
   trimmed,
 } from '../lib/params';
-import { TIME_PATTERN, deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
+import { deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
+import { TIME_PATTERN } from '../lib/repeat_rule';
 
 const ANNIVERSARY_MIGRATIONS: readonly string[] = [
   `
@@ -114,7 +116,7 @@ function flag(p: Params, key: string, fallback: 0 | 1): 0 | 1 | undefined {
 }
 
 /** Reads the add/edit map; the entry to store, or the first refusal. */
-function readEntry(p: Params): Entry | Refusal {
+function readEntry(p: Params): Checked<Entry> {
   const type = int(p, 'type');
   if (type !== 1 && type !== 2) return refusal(MSG.badType);
   const title = trimmed(p, type === 1 ? 'name' : 'title');
@@ -156,7 +158,7 @@ function readEntry(p: Params): Entry | Refusal {
   const time = text(p, 'time') ?? '';
   if (!TIME_PATTERN.test(time)) return refusal(MSG.badTime);
   entry.time = time;
-  return entry;
+  return { value: entry };
 }
 
 /** The solar recurrence of a stored day in a year: same month and day, 29 Feb → 28 Feb. */
@@ -231,6 +233,15 @@ function findEntry(ctx: ServerContext, userId: number, id: number | undefined): 
     AnniversaryRow | undefined;
 }
 
+/**
+ * The date an entry's reminder row shows today: its next occurrence, worked out when the row
+ * is read, as the date stored with the row passes. Undefined for an entry that is not there.
+ */
+export function remindDateOf(ctx: ServerContext, userId: number, id: number): string | undefined {
+  const row = findEntry(ctx, userId, id);
+  return row && nextOccurrence(row, todayOf(ctx));
+}
+
 function writeRemind(ctx: ServerContext, userId: number, id: number, entry: Entry): void {
   replaceOriginReminds(
     ctx.db,
@@ -302,8 +313,11 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
   app.post('/api/anniversary/add', async (request) => {
     const p = paramsOf(request);
     if (!isBlank(p.id)) return fail(MSG.idOnAdd);
-    const entry = readEntry(p);
-    if (isRefusal(entry)) return refuse(entry);
+    const read = readEntry(p);
+    if (isRefusal(read)) return refuse(read);
+    const entry = read.value;
+    const full = capRefusal(ctx, request.userId, 'anniversaries');
+    if (full) return refuse(full);
     const id = db.transaction(() => {
       const result = db
         .prepare(
@@ -324,8 +338,9 @@ export function registerAnniversaryRoutes(app: FastifyInstance, ctx: ServerConte
     const p = paramsOf(request);
     const row = findEntry(ctx, request.userId, idOf(p, 'id'));
     if (!row) return fail(MSG.missing);
-    const entry = readEntry(p);
-    if (isRefusal(entry)) return refuse(entry);
+    const read = readEntry(p);
+    if (isRefusal(read)) return refuse(read);
+    const entry = read.value;
     if (entry.type !== row.type) return fail(MSG.typeChanged);
     db.transaction(() => {
       db.prepare(

@@ -1,18 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, revokeSessions } from '../lib/auth';
 import type { ServerContext } from '../lib/context';
-import {
-  hashPassword,
-  isWellFormedText,
-  randomToken,
-  sha256Hex,
-  verifyAgainstDummy,
-  verifyPassword,
-} from '../lib/crypto';
-import { fail, ok } from '../lib/envelope';
-import { MOBILE_PATTERN, int, paramsOf, text, trimmed } from '../lib/params';
+import { hashPassword, randomToken, sha256Hex, verifyAgainstDummy, verifyPassword } from '../lib/crypto';
+import { type Envelope, type Refusal, fail, ok, refuse, refusal } from '../lib/envelope';
+import { MOBILE_PATTERN, int, isWellFormed, paramsOf, text, trimmed } from '../lib/params';
 import {
   SMS_TYPE,
+  type SmsType,
   consumeSmsCode,
   isSmsType,
   issueSmsCode,
@@ -20,8 +14,17 @@ import {
   smsCodeValid,
   smsSendRefusal,
 } from '../lib/sms';
-import { THROTTLE_MSG, addHit, clearNumberHits, countHits, numberBucket, pairBucket } from '../lib/throttle';
-import { createUser, findUserById, findUserByMobile } from '../lib/users';
+import {
+  DAY_MS,
+  THROTTLE_MSG,
+  addHit,
+  clearNumberHits,
+  countHits,
+  numberBucket,
+  pairBucket,
+  removeHits,
+} from '../lib/throttle';
+import { type UserRow, createUser, findUserById, findUserByMobile } from '../lib/users';
 
 const PUBLIC = { config: { public: true } };
 
@@ -55,17 +58,54 @@ function clearLoginBackOff(ctx: ServerContext, mobile: string): void {
 }
 
 /** Phone and SMS code checks shared by registration, reset and binding; null when they pass. */
-function checkMobileAndCode(mobile: string, code: string): string | null {
-  if (!mobile) return MSG.noMobile;
-  if (!MOBILE_PATTERN.test(mobile)) return MSG.badMobile;
-  if (!code) return MSG.noCode;
+function checkMobileAndCode(mobile: string, code: string): Refusal | null {
+  if (!mobile) return refusal(MSG.noMobile);
+  if (!MOBILE_PATTERN.test(mobile)) return refusal(MSG.badMobile);
+  if (!code) return refusal(MSG.noCode);
   return null;
 }
 
 /** The password check of registration and reset; null when it passes. */
-function checkNewPassword(password: string): string | null {
-  if (!password) return MSG.noPassword;
-  return isWellFormedText(password) ? null : MSG.badPasswordText;
+function checkNewPassword(password: string): Refusal | null {
+  if (!password) return refusal(MSG.noPassword);
+  return isWellFormed(password) ? null : refusal(MSG.badPasswordText);
+}
+
+type PasswordHash = Awaited<ReturnType<typeof hashPassword>>;
+
+/**
+ * The one path of registration and reset: a number, the SMS code of the purpose and a new
+ * password. `accountRefusal` says whether the number's account (or its absence) suits the
+ * purpose; `finish` does the work once the code is spent, in the same transaction.
+ */
+function codeAndNewPassword(
+  ctx: ServerContext,
+  type: SmsType,
+  accountRefusal: (user: UserRow | undefined) => Refusal | null,
+  finish: (mobile: string, hashed: PasswordHash, user: UserRow | undefined) => Envelope,
+) {
+  return async (request: FastifyRequest) => {
+    const p = paramsOf(request);
+    const mobile = trimmed(p, 'mobile');
+    const code = trimmed(p, 'vercode');
+    const password = text(p, 'password') ?? '';
+    const refused =
+      checkMobileAndCode(mobile, code) ??
+      checkNewPassword(password) ??
+      smsCodeRefusal(ctx, mobile, type, code, request.ip, MSG.badCode) ??
+      accountRefusal(findUserByMobile(ctx, mobile));
+    if (refused) return refuse(refused);
+    const hashed = await hashPassword(password);
+    // Checked again after the wait: another request may have used the code or the number.
+    return ctx.db.transaction(() => {
+      const user = findUserByMobile(ctx, mobile);
+      const again = accountRefusal(user);
+      if (again) return refuse(again);
+      if (!smsCodeValid(ctx, mobile, type, code)) return fail(MSG.badCode);
+      consumeSmsCode(ctx, mobile, type);
+      return finish(mobile, hashed, user);
+    })();
+  };
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -77,7 +117,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!MOBILE_PATTERN.test(mobile)) return fail(MSG.badMobile);
     if (!isSmsType(type)) return fail(MSG.badSmsType);
     const refused = smsSendRefusal(ctx, mobile, request.ip);
-    if (refused) return fail(refused);
+    if (refused) return refuse(refused);
     // Known and unknown numbers are answered alike: whether a number has an account is
     // told only to whoever holds the code (registration and reset say it after the code).
     const code = issueSmsCode(ctx, mobile, type);
@@ -86,33 +126,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok(null, '验证码已发送');
   });
 
-  app.post('/api/register', PUBLIC, async (request) => {
-    const p = paramsOf(request);
-    const mobile = trimmed(p, 'mobile');
-    const code = trimmed(p, 'vercode');
-    const password = text(p, 'password') ?? '';
-    const refused =
-      checkMobileAndCode(mobile, code) ??
-      checkNewPassword(password) ??
-      smsCodeRefusal(ctx, mobile, SMS_TYPE.register, code, request.ip, MSG.badCode);
-    if (refused) return fail(refused);
-    if (findUserByMobile(ctx, mobile)) return fail(MSG.registered);
-    const hashed = await hashPassword(password);
-    // Checked again after the wait: another request may have used the code or the number.
-    return ctx.db.transaction(() => {
-      if (findUserByMobile(ctx, mobile)) return fail(MSG.registered);
-      if (!smsCodeValid(ctx, mobile, SMS_TYPE.register, code)) return fail(MSG.badCode);
-      consumeSmsCode(ctx, mobile, SMS_TYPE.register);
-      const userId = createUser(ctx, mobile, hashed);
-      return ok({ access_token: issueToken(ctx, userId) }, '注册成功');
-    })();
-  });
+  app.post(
+    '/api/register',
+    PUBLIC,
+    codeAndNewPassword(
+      ctx,
+      SMS_TYPE.register,
+      (user) => (user ? refusal(MSG.registered) : null),
+      (mobile, hashed) => ok({ access_token: issueToken(ctx, createUser(ctx, mobile, hashed)) }, '注册成功'),
+    ),
+  );
 
   app.post('/api/login', PUBLIC, async (request) => {
     const p = paramsOf(request);
     const mobile = trimmed(p, 'mobile');
     const password = text(p, 'password') ?? '';
     if (!mobile) return fail(MSG.noMobile);
+    // Checked for shape before it keys a count: no account has any other number.
+    if (!MOBILE_PATTERN.test(mobile)) return fail(MSG.badMobile);
     if (!password) return fail(MSG.noPassword);
     const byPair = loginPairBucket(mobile, request.ip);
     const byAccount = loginAccountBucket(mobile);
@@ -126,47 +157,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ) {
       return fail(THROTTLE_MSG.tooManyTries);
     }
+    // Counted as wrong before the hash is awaited, so attempts at once meet the same limits as
+    // attempts one after another; a right password takes its hits back.
+    const hits = addHit(ctx, byPair, byAccount, byClient);
     const user = findUserByMobile(ctx, mobile);
     // An unknown number costs a password check too, so the answer time tells nothing.
     const matches =
       user?.password_salt && user.password_hash
         ? await verifyPassword(password, user.password_salt, user.password_hash)
         : await verifyAgainstDummy(password);
-    if (!user || !matches) {
-      addHit(ctx, byPair, byAccount, byClient);
-      return fail(MSG.badLogin);
-    }
+    if (!user || !matches) return fail(MSG.badLogin);
+    removeHits(ctx, hits);
     clearLoginBackOff(ctx, mobile);
     return ok({ access_token: issueToken(ctx, user.id) }, '登录成功');
   });
 
-  app.post('/api/pwdReset', PUBLIC, async (request) => {
-    const p = paramsOf(request);
-    const mobile = trimmed(p, 'mobile');
-    const code = trimmed(p, 'vercode');
-    const password = text(p, 'password') ?? '';
-    const refused =
-      checkMobileAndCode(mobile, code) ??
-      checkNewPassword(password) ??
-      smsCodeRefusal(ctx, mobile, SMS_TYPE.reset, code, request.ip, MSG.badCode);
-    if (refused) return fail(refused);
-    if (!findUserByMobile(ctx, mobile)) return fail(MSG.notRegistered);
-    const hashed = await hashPassword(password);
-    return ctx.db.transaction(() => {
-      const user = findUserByMobile(ctx, mobile);
-      if (!user) return fail(MSG.notRegistered);
-      if (!smsCodeValid(ctx, mobile, SMS_TYPE.reset, code)) return fail(MSG.badCode);
-      consumeSmsCode(ctx, mobile, SMS_TYPE.reset);
-      ctx.db
-        .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?')
-        .run(hashed.salt, hashed.hash, user.id);
-      // Whoever knew the old password is signed out with it; the new one is not held back
-      // by wrong guesses at the old.
-      revokeSessions(ctx, user.id);
-      clearLoginBackOff(ctx, mobile);
-      return ok(null, '密码已重置，请使用新密码登录');
-    })();
-  });
+  app.post(
+    '/api/pwdReset',
+    PUBLIC,
+    codeAndNewPassword(
+      ctx,
+      SMS_TYPE.reset,
+      (user) => (user ? null : refusal(MSG.notRegistered)),
+      (mobile, hashed, user) => {
+        ctx.db
+          .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?')
+          .run(hashed.salt, hashed.hash, user!.id);
+        // Whoever knew the old password is signed out with it; the new one is not held back
+        // by wrong guesses at the old.
+        revokeSessions(ctx, user!.id);
+        clearLoginBackOff(ctx, mobile);
+        return ok(null, '密码已重置，请使用新密码登录');
+      },
+    ),
+  );
 
   app.post('/api/auth', PUBLIC, async (request) => {
     const m = WX_CODE_PATTERN.exec(trimmed(paramsOf(request), 'code'));
@@ -181,6 +205,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // Not bound yet: a provisional user keeps the app signed in until the phone is bound.
       let userId = bound?.id;
       if (userId === undefined) {
+        // Each new identity is an account: a client makes a bounded number a day.
+        const byClient = `wechat:client:${request.ip}`;
+        if (countHits(ctx, byClient, DAY_MS) >= ctx.limits.wechatIdentitiesPerClientPerDay) {
+          return fail(THROTTLE_MSG.wechatTooOften);
+        }
+        addHit(ctx, byClient);
         userId = createUser(ctx, null);
         ctx.db
           .prepare('INSERT INTO wechat_identities (openid, user_id, created_at) VALUES (?, ?, ?)')
@@ -201,7 +231,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const code = trimmed(p, 'vercode');
     const authKey = trimmed(p, 'auth_key');
     const refused = checkMobileAndCode(mobile, code);
-    if (refused) return fail(refused);
+    if (refused) return refuse(refused);
     return ctx.db.transaction(() => {
       const keyRow = authKey
         ? (ctx.db
@@ -210,7 +240,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         : undefined;
       if (!keyRow || keyRow.expires_at <= ctx.now()) return fail(MSG.authKeyExpired);
       const wrongCode = smsCodeRefusal(ctx, mobile, SMS_TYPE.bind, code, request.ip, MSG.badCode);
-      if (wrongCode) return fail(wrongCode);
+      if (wrongCode) return refuse(wrongCode);
       const identity = ctx.db
         .prepare('SELECT user_id FROM wechat_identities WHERE openid = ?')
         .get(keyRow.openid) as { user_id: number } | undefined;

@@ -248,6 +248,34 @@ describe('sign-in', () => {
     },
   );
 
+  it.each([
+    ['one client', 1, 50, 5],
+    ['eight clients', 8, 64, 40],
+  ])(
+    'checks no more passwords for %s at once than one after another',
+    { timeout: SLOW_MS },
+    async (_label, clients, each, most) => {
+      await registerUser(server.app, mobile, 'right-pw');
+      const attempts = [];
+      for (let c = 0; c < clients; c++) {
+        for (let i = 0; i < each; i++) {
+          attempts.push(login(i === 45 ? 'right-pw' : `wrong-${i}`, `10.0.5.${c + 1}`));
+        }
+      }
+      const replies = await Promise.all(attempts);
+      const checked = replies.filter((r) => r.msg !== '尝试次数过多，请稍后再试');
+      expect(checked.length).toBeLessThanOrEqual(most);
+      expect(replies.filter((r) => r.success)).toEqual([]);
+      expect(rows("SELECT * FROM throttle_hits WHERE bucket LIKE 'login:mobile:%'").length).toBe(most);
+    },
+  );
+
+  it('refuses a number of any other shape before it is counted', async () => {
+    const long = '1'.repeat(32_000);
+    expect(await login('wrong', '10.0.6.1', long)).toMatchObject({ msg: '请输入正确的11位手机号' });
+    expect(rows('SELECT * FROM throttle_hits')).toEqual([]);
+  });
+
   it('takes as long for an unknown number as for a wrong password', { timeout: SLOW_MS }, async () => {
     await server.close();
     server = startTestServer({ realPasswordCost: true });

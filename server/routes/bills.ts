@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { fenToText as fenText } from '../../src/common/money';
-import { BILL_ICONS, billIconPng } from '../lib/bill_icons';
+import { BILL_ICONS, type BillIcon, billIconPng } from '../lib/bill_icons';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { fail, missing, ok } from '../lib/envelope';
+import { type Checked, fail, isRefusal, missing, ok, refuse, refusal } from '../lib/envelope';
 import { type Params, beijingDay, fitsLength, idOf, int, paramsOf } from '../lib/params';
 
 // The bill book: categories (shared defaults plus each user's own) and bills. Amounts are
@@ -60,6 +61,35 @@ const BILL_MIGRATIONS: readonly string[] = [
       VALUES (NULL, ${type}, ${quote(icon.name)}, ${quote(key)}, ${quote(icon.color)}, ${i + 1});`;
   }).join('\n')}
   `,
+  // Each user's sum per month and category, kept as bills come and go: a year's statistics
+  // read at most twelve months of categories, however many bills they hold.
+  `
+  CREATE TABLE bill_tally (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    year INTEGER NOT NULL,
+    month INTEGER NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES bill_categories(id) ON DELETE CASCADE,
+    total_fen INTEGER NOT NULL,
+    bills INTEGER NOT NULL,
+    PRIMARY KEY (user_id, year, month, category_id)
+  ) WITHOUT ROWID;
+  INSERT INTO bill_tally (user_id, year, month, category_id, total_fen, bills)
+    SELECT user_id, year, month, category_id, SUM(amount_fen), COUNT(*) FROM bills
+    GROUP BY user_id, year, month, category_id;
+  CREATE TRIGGER bills_tally_insert AFTER INSERT ON bills BEGIN
+    INSERT INTO bill_tally (user_id, year, month, category_id, total_fen, bills)
+      VALUES (new.user_id, new.year, new.month, new.category_id, new.amount_fen, 1)
+      ON CONFLICT (user_id, year, month, category_id)
+      DO UPDATE SET total_fen = total_fen + excluded.total_fen, bills = bills + 1;
+  END;
+  CREATE TRIGGER bills_tally_delete AFTER DELETE ON bills BEGIN
+    UPDATE bill_tally SET total_fen = total_fen - old.amount_fen, bills = bills - 1
+      WHERE user_id = old.user_id AND year = old.year AND month = old.month AND category_id = old.category_id;
+    DELETE FROM bill_tally
+      WHERE user_id = old.user_id AND year = old.year AND month = old.month AND category_id = old.category_id
+        AND bills = 0;
+  END;
+  `,
 ];
 
 // Digits, then at most two decimals; the whole part is bounded by value, not by the pattern.
@@ -79,6 +109,35 @@ function toFen(text: string): number {
 function billType(params: Params): number | undefined {
   const value = int(params, 'bill_type');
   return value === INCOME || value === EXPEND ? value : undefined;
+}
+
+/** The amount of a new bill in fen and its remark, checked. */
+function readAmount(params: Params): Checked<{ fen: number; remark: string | null }> {
+  const amount = params.amount;
+  if (typeof amount !== 'string' || !AMOUNT_PATTERN.test(amount)) return refusal('金额格式不正确');
+  if (Number(amount.split('.')[0]) > AMOUNT_WHOLE_MAX) return refusal('金额过大');
+  const fen = toFen(amount);
+  if (fen <= 0) return refusal('金额必须大于0');
+  const remark = params.remark ?? null;
+  if (remark !== null && typeof remark !== 'string') return refusal('备注格式不正确');
+  if (remark !== null && !fitsLength(remark, REMARK_MAX)) return refusal(`备注不能超过${REMARK_MAX}个字`);
+  return { value: { fen, remark } };
+}
+
+/** The kind, name and picture of a new category, checked; the picture is given by its address. */
+function readCategory(
+  params: Params,
+  iconOfUrl: (url: string) => BillIcon | undefined,
+): Checked<{ type: number; name: string; icon: BillIcon }> {
+  const type = billType(params);
+  if (type === undefined) return refusal('账单类型不正确');
+  if (typeof params.name !== 'string') return refusal('请输入分类名称');
+  const name = params.name.trim();
+  if (name === '') return refusal('请输入分类名称');
+  if (!fitsLength(name, NAME_MAX)) return refusal(`分类名称不能超过${NAME_MAX}个字`);
+  const icon = typeof params.img_url === 'string' ? iconOfUrl(params.img_url) : undefined;
+  if (!icon) return refusal('请选择正确的图标');
+  return { value: { type, name, icon } };
 }
 
 interface CategoryRow {
@@ -123,12 +182,10 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // Expenses first, then income; within a kind as the category list orders them.
   const statistics = ctx.db
     .prepare(
-      `SELECT b.month, c.id AS category_id, c.bill_type, c.name, c.icon_key, c.color,
-              SUM(b.amount_fen) AS total
-       FROM bills b JOIN bill_categories c ON c.id = b.category_id
-       WHERE b.user_id = ? AND b.year = ?
-       GROUP BY b.month, c.id
-       ORDER BY b.month DESC, c.bill_type DESC, c.user_id IS NOT NULL, c.sort, c.created_at, c.id`,
+      `SELECT t.month, c.id AS category_id, c.bill_type, c.name, c.icon_key, c.color, t.total_fen AS total
+       FROM bill_tally t JOIN bill_categories c ON c.id = t.category_id
+       WHERE t.user_id = ? AND t.year = ?
+       ORDER BY t.month DESC, c.bill_type DESC, c.user_id IS NOT NULL, c.sort, c.created_at, c.id`,
     )
     .safeIntegers(true);
   const deleteBills = ctx.db.prepare(
@@ -164,17 +221,13 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post('/api/billCategory/add', async (request) => {
-    const params = paramsOf(request);
-    const type = billType(params);
-    if (type === undefined) return fail('账单类型不正确');
-    if (typeof params.name !== 'string') return fail('请输入分类名称');
-    const name = params.name.trim();
-    if (name === '') return fail('请输入分类名称');
-    if (!fitsLength(name, NAME_MAX)) return fail(`分类名称不能超过${NAME_MAX}个字`);
-    const icon = typeof params.img_url === 'string' ? keyOfUrl.get(params.img_url) : undefined;
-    if (!icon) return fail('请选择正确的图标');
+    const read = readCategory(paramsOf(request), (url) => keyOfUrl.get(url));
+    if (isRefusal(read)) return refuse(read);
+    const { type, name, icon } = read.value;
     const taken = (visibleCategories.all(type, request.userId) as CategoryRow[]).some((c) => c.name === name);
     if (taken) return fail('分类已存在');
+    const full = capRefusal(ctx, request.userId, 'categories');
+    if (full) return refuse(full);
     const result = insertCategory.run(request.userId, type, name, icon.key, icon.color, ctx.now());
     return ok({ id: Number(result.lastInsertRowid) }, '添加成功');
   });
@@ -185,14 +238,11 @@ export function registerBillRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (categoryId === undefined || !visibleCategory.get(categoryId, request.userId)) {
       return fail('分类不存在');
     }
-    const amount = params.amount;
-    if (typeof amount !== 'string' || !AMOUNT_PATTERN.test(amount)) return fail('金额格式不正确');
-    if (Number(amount.split('.')[0]) > AMOUNT_WHOLE_MAX) return fail('金额过大');
-    const fen = toFen(amount);
-    if (fen <= 0) return fail('金额必须大于0');
-    const remark = params.remark ?? null;
-    if (remark !== null && typeof remark !== 'string') return fail('备注格式不正确');
-    if (remark !== null && !fitsLength(remark, REMARK_MAX)) return fail(`备注不能超过${REMARK_MAX}个字`);
+    const read = readAmount(params);
+    if (isRefusal(read)) return refuse(read);
+    const { fen, remark } = read.value;
+    const full = capRefusal(ctx, request.userId, 'bills');
+    if (full) return refuse(full);
     // The day as a user in Beijing sees it, whatever the server's zone.
     const now = ctx.now();
     const day = beijingDay(now);

@@ -32,7 +32,10 @@ function toFirstSchemas(file: string): void {
     DROP INDEX schedules_first; DROP INDEX schedules_last;
     ALTER TABLE schedules DROP COLUMN first_day; ALTER TABLE schedules DROP COLUMN last_day;
     CREATE INDEX schedules_user ON schedules(user_id);
-    UPDATE schema_migrations SET version = 1 WHERE area IN ('notes', 'reminds', 'schedule');
+    DROP TRIGGER bills_tally_insert; DROP TRIGGER bills_tally_delete; DROP TABLE bill_tally;
+    UPDATE schema_migrations SET version = 1 WHERE area = 'bills';
+    DROP TRIGGER share_logs_tally_insert; DROP TRIGGER share_logs_tally_delete; DROP TABLE share_log_tally;
+    UPDATE schema_migrations SET version = 1 WHERE area IN ('notes', 'reminds', 'schedule', 'share_logs');
   `);
   db.close();
 }
@@ -66,6 +69,12 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
     (await schedule({ repeat_type: 3, date: '2023-12-31', interval_num: 1, interval_unit: '月' })).code,
   ).toBe(0);
   expect((await schedule({ repeat_type: 1, date: '2024-03-20' })).code).toBe(0);
+  for (const amount of ['12.50', '0.50']) {
+    expect((await post(server.app, '/api/bill/add', { category_id: 1, amount }, token)).code).toBe(0);
+  }
+  for (const title of ['分享一', '分享二']) {
+    expect((await post(server.app, '/standin/shareLog/add', { title }, token)).code).toBe(0);
+  }
   await server.app.close();
   toFirstSchemas(file);
 
@@ -91,6 +100,20 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
   expect(month.map((d) => d.date)).toEqual([
     '2024-02-10',
     ...Array.from({ length: 10 }, (_, i) => `2024-02-${20 + i}`),
+  ]);
+
+  const shares = (await get(server.app, '/api/shareLog/index', { page: '1', limit: '1' }, token)).data as {
+    count: number;
+    list: { title: string }[];
+  };
+  expect([shares.count, shares.list.map((s) => s.title)]).toEqual([2, ['分享二']]);
+  const bills = (await get(server.app, '/api/bill/statistic', { year: '2024' }, token)).data as {
+    total_expend: string;
+    months: { month: number; expend: string }[];
+  };
+  expect([bills.total_expend, bills.months.map((m) => [m.month, m.expend])]).toEqual([
+    '13.00',
+    [[3, '13.00']],
   ]);
 
   const db = openDatabase(file);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { openDatabase } from '../lib/db';
-import { listReminds } from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
 import { INDEXED_MAX_CHARS } from './notes/storage';
 

@@ -4,6 +4,7 @@
 // (origin "note"), replaced with the entry and removed with it. The checks, the store and the
 // reply each live in notes/.
 import type { FastifyInstance } from 'fastify';
+import { capRefusal, noteBytes } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { type Refusal, fail, ok, refuse, refusal } from '../lib/envelope';
@@ -43,6 +44,8 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if ('refusal' in input) return refuse(input);
     const notFriends = membersRefusal(ctx, request.userId, input.value.memberIds);
     if (notFriends) return refuse(notFriends);
+    const full = capRefusal(ctx, request.userId, 'notes', { bytes: noteBytes(input.value) });
+    if (full) return refuse(full);
     const id = storeNote(ctx.db, request.userId, input.value, ctx.now());
     return ok(noteInfoJson(ctx, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
   });
@@ -55,6 +58,8 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if ('refusal' in input) return refuse(input);
     const notFriends = membersRefusal(ctx, request.userId, input.value.memberIds);
     if (notFriends) return refuse(notFriends);
+    const full = capRefusal(ctx, request.userId, 'notes', { adding: 0, bytes: noteBytes(input.value) });
+    if (full) return refuse(full);
     storeNote(ctx.db, request.userId, input.value, ctx.now(), id);
     return ok(noteInfoJson(ctx, findNote(ctx.db, request.userId, id)!), NOTE_MSG.saved);
   });

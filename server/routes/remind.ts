@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
-import { fail, ok, refuse } from '../lib/envelope';
+import { fail, isRefusal, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, pagingOf, paramsOf, text, trimmed } from '../lib/params';
-import {
-  type RemindInput,
-  completeRemind,
-  deleteRemind,
-  findRemind,
-  insertRemind,
-  isImportance,
-  listReminds,
-  readRepeatRule,
-} from '../lib/reminds';
+import { listReminds } from '../lib/remind_list';
+import { type RemindInput, completeRemind, deleteRemind, findRemind, insertRemind } from '../lib/reminds';
+import { isImportance, readRepeatRule } from '../lib/repeat_rule';
+import { remindDateOf } from './anniversary';
 
 const MSG = {
   badParams: '参数错误',
@@ -33,13 +28,18 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
     const eventType = text(p, 'event_type') ?? '';
     if (!paging) return fail(MSG.badParams);
     if (eventType !== '' && eventType !== '1' && eventType !== '2') return fail(MSG.badParams);
-    return ok(
-      listReminds(ctx.db, request.userId, {
-        page: paging.page,
-        limit: paging.limit,
-        eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
-      }),
-    );
+    const page = listReminds(ctx.db, request.userId, {
+      page: paging.page,
+      limit: paging.limit,
+      eventType: eventType === '' ? undefined : (Number(eventType) as 1 | 2),
+    });
+    // A birthday's or memorial day's row is dated by its next occurrence from today.
+    for (const item of page.list) {
+      if (item.remind_type === 'anniversary' && typeof item.anniversary_id === 'number') {
+        item.date = remindDateOf(ctx, request.userId, item.anniversary_id) ?? item.date;
+      }
+    }
+    return ok(page);
   });
 
   // The stand-alone reminder and to-do forms: a to-do is a title and an importance; a
@@ -56,9 +56,11 @@ export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): 
     const input: RemindInput = { remindType: 'note', eventType, title, importance };
     if (eventType === 1) {
       const read = readRepeatRule(p);
-      if ('refusal' in read) return refuse(read);
-      Object.assign(input, read.rule);
+      if (isRefusal(read)) return refuse(read);
+      Object.assign(input, read.value);
     }
+    const full = capRefusal(ctx, request.userId, 'reminds');
+    if (full) return refuse(full);
     insertRemind(ctx.db, request.userId, input, ctx.now());
     return ok(null, '添加成功');
   });

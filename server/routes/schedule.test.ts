@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { openDatabase } from '../lib/db';
-import { repeatTypeText } from '../lib/reminds';
+import { repeatTypeText } from '../lib/remind_list';
 
 let server: TestServer;
 let alice: string;

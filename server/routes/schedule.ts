@@ -1,20 +1,20 @@
 // Schedules: the month view's list of days with their occurrences, adding a schedule (with its
 // row in the reminder store) and deleting one. Every query is scoped to the caller.
 import type { FastifyInstance } from 'fastify';
+import { capRefusal } from '../lib/caps';
 import type { ServerContext } from '../lib/context';
 import { type Db, migrate } from '../lib/db';
-import { fail, ok, refuse } from '../lib/envelope';
+import { fail, isRefusal, ok, refuse } from '../lib/envelope';
 import { fitsLength, idOf, int, isDayText, paramsOf, text } from '../lib/params';
+import { deleteOriginReminds, insertRemind } from '../lib/reminds';
 import {
   DEFAULT_RULE_MESSAGES,
   type RepeatRule,
-  deleteOriginReminds,
   firstDay,
-  insertRemind,
   isImportance,
   lastDay,
   readRepeatRule,
-} from '../lib/reminds';
+} from '../lib/repeat_rule';
 
 const SCHEDULE_MIGRATIONS: readonly string[] = [
   `
@@ -95,7 +95,8 @@ function dayNumber(dayText: string): number {
   return Date.UTC(y, m - 1, d) / DAY_MS;
 }
 
-function dayTextOf(n: number): string {
+/** The yyyy-mm-dd text of a day number: the inverse of `dayNumber`. */
+function textOfDayNumber(n: number): string {
   return new Date(n * DAY_MS).toISOString().slice(0, 10);
 }
 
@@ -178,17 +179,22 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
 
     const rows = schedulesReaching(ctx.db, request.userId, startText, endText);
     const byDay = new Map<number, ScheduleRow[]>();
+    // Rows come by time, so once every day holds its 50 no later row can show.
+    let fullDays = 0;
     for (const row of rows) {
+      if (fullDays > to - from) break;
       for (const d of occurrences(row, from, to)) {
-        const list = byDay.get(d);
-        if (!list) byDay.set(d, [row]);
-        else if (list.length < MAX_PER_DAY) list.push(row);
+        const list = byDay.get(d) ?? [];
+        if (list.length === MAX_PER_DAY) continue;
+        if (list.length === 0) byDay.set(d, list);
+        list.push(row);
+        if (list.length === MAX_PER_DAY) fullDays++;
       }
     }
     const data = [...byDay.keys()]
       .sort((a, b) => a - b)
       .map((d) => ({
-        date: dayTextOf(d),
+        date: textOfDayNumber(d),
         schedules: byDay.get(d)!.map((row) => ({
           title: row.title,
           id: row.id,
@@ -205,10 +211,12 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     if (title.trim() === '') return fail(MSG.noTitle);
     if (!fitsLength(title, TITLE_MAX)) return fail(MSG.longTitle);
     const read = readRepeatRule(p, RULE_MESSAGES);
-    if ('refusal' in read) return refuse(read);
+    if (isRefusal(read)) return refuse(read);
     const importance = int(p, 'importance');
     if (!isImportance(importance)) return fail(MSG.noImportance);
-    const rule: RepeatRule = read.rule;
+    const rule: RepeatRule = read.value;
+    const full = capRefusal(ctx, request.userId, 'schedules');
+    if (full) return refuse(full);
     const now = ctx.now();
 
     const id = ctx.db.transaction(() => {

@@ -81,6 +81,22 @@ describe('share log paging', () => {
   });
 });
 
+describe('share log pages read one after another', () => {
+  it('follow the list as it is when an entry comes between two pages', async () => {
+    const carol = await registerUser(server.app, '13800138003');
+    for (let i = 1; i <= 6; i++) await seed(carol, { title: `第${i}条` });
+    expect(titles(await page(carol, { page: '1', limit: '3' }))).toEqual(['第6条', '第5条', '第4条']);
+    expect(titles(await page(carol, { page: '2', limit: '3' }))).toEqual(['第3条', '第2条', '第1条']);
+    await seed(carol, { title: '第7条' });
+    const second = await page(carol, { page: '2', limit: '3' });
+    expect(titles(second)).toEqual(['第4条', '第3条', '第2条']);
+    expect((second.data as { count: number }).count).toBe(7);
+    // Another user's writes leave this list's pages as they were.
+    await seed(bob, { title: '别人的又一条' });
+    expect(titles(await page(carol, { page: '3', limit: '3' }))).toEqual(['第1条']);
+  });
+});
+
 describe('the seeding route', () => {
   it('needs a valid bearer and stores nothing without one', async () => {
     expect(await seed(undefined, { title: '无主' })).toMatchObject({ code: 401 });

@@ -2,15 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { userOfAuthorization } from '../lib/auth';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
-import { type Refusal, fail, isRefusal, ok, refuse, refusal, unauthorized } from '../lib/envelope';
+import { type Checked, fail, isRefusal, ok, refuse, refusal, unauthorized } from '../lib/envelope';
 import { type Params, fitsLength, has, pagingOf, paramsOf } from '../lib/params';
-import {
-  SHARE_LOG_MIGRATIONS,
-  type ShareLogInput,
-  countShareLogs,
-  insertShareLog,
-  listShareLogs,
-} from '../lib/share_logs';
+import { SHARE_LOG_MIGRATIONS, type ShareLogInput, insertShareLog, listShareLogs } from '../lib/share_logs';
 
 const BAD_PARAMS = '参数不正确';
 const TEXT_MAX = 200;
@@ -18,7 +12,7 @@ const LIMIT_MAX = 50;
 const TEXT_KEYS = ['title', 'share_name', 'share_type', 'content', 'share_url'] as const;
 
 /** The seeding body: optional texts of at most 200 characters and an optional integer id. */
-function readEntry(p: Params): ShareLogInput | Refusal {
+function readEntry(p: Params): Checked<ShareLogInput> {
   const entry: ShareLogInput = {
     title: '',
     share_name: '',
@@ -37,7 +31,7 @@ function readEntry(p: Params): ShareLogInput | Refusal {
     if (typeof p.object_id !== 'number' || !Number.isSafeInteger(p.object_id)) return refusal(BAD_PARAMS);
     entry.object_id = p.object_id;
   }
-  return entry;
+  return { value: entry };
 }
 
 export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -46,10 +40,7 @@ export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/api/shareLog/index', async (request) => {
     const paging = pagingOf(paramsOf(request), LIMIT_MAX);
     if (!paging) return fail(BAD_PARAMS);
-    return ok({
-      list: listShareLogs(ctx, request.userId, paging.offset, paging.limit),
-      count: countShareLogs(ctx, request.userId),
-    });
+    return ok(listShareLogs(ctx, request.userId, paging.page, paging.limit));
   });
 
   // Stand-in only, outside /api/: the app has no routine for it. It checks the bearer
@@ -59,6 +50,6 @@ export function registerShareLogRoutes(app: FastifyInstance, ctx: ServerContext)
     if (userId === null) return unauthorized();
     const entry = readEntry(paramsOf(request));
     if (isRefusal(entry)) return refuse(entry);
-    return ok({ id: insertShareLog(ctx, userId, entry) }, '添加成功');
+    return ok({ id: insertShareLog(ctx, userId, entry.value) }, '添加成功');
   });
 }

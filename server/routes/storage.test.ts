@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
   PUBLIC_BASE,
@@ -144,6 +145,42 @@ describe('storage host', () => {
 
     const big = await upload(policy, 'uploads/20240305/big.png', Buffer.alloc(10 * 1024 * 1024 + 1));
     expect(big).toMatchObject({ success: false, msg: '文件过大' });
+  });
+
+  // The rest of a 10 MiB body never comes; the reply does not wait for it.
+  it.each<[string, Record<string, string>, string]>([
+    ['no policy', {}, '上传表单不完整'],
+    ['a wrong signature', { signature: 'AAAA' + 'x'.repeat(40) }, '上传凭证无效'],
+  ])('refuses a file with %s before reading it', async (_label, change, msg) => {
+    const policy = await uploadPolicy();
+    const signed: Record<string, string> =
+      'signature' in change ? { OSSAccessKeyId: policy.accessid, policy: policy.policy } : {};
+    const fields = { key: 'uploads/stall/a.png', ...signed, ...change };
+    const { payload, headers } = multipartBody(fields, {
+      name: 'a.png',
+      content: Buffer.alloc(64 * 1024, 7),
+    });
+    const head = payload.subarray(0, payload.length - 100);
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString('utf8');
+        if (text.includes('"msg"')) resolve(text);
+      });
+    });
+    socket.write(
+      `POST /storage HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\n` +
+        `Content-Length: ${10 * 1024 * 1024 + 1024}\r\n\r\n`,
+    );
+    socket.write(head);
+    try {
+      expect(await answer).toContain(`"msg":"${msg}"`);
+    } finally {
+      socket.destroy();
+    }
   });
 
   it.each(['uploads/../standin.sqlite', 'uploads/%2e%2e/standin.sqlite', 'nothing/here.png'])(

@@ -1,13 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, rmSync } from 'node:fs';
-import { link, mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, open, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { migrate } from '../lib/db';
 import { fail, missing, ok } from '../lib/envelope';
 import { contentTypeOf } from '../lib/mime';
-import { STORAGE_ACCESS_ID, checkUploadPolicy, isSafeObjectKey } from '../lib/upload_policy';
+import {
+  type PolicyCheck,
+  STORAGE_ACCESS_ID,
+  checkUploadPolicy,
+  isSafeObjectKey,
+} from '../lib/upload_policy';
 
 const MSG = {
   notMultipart: '请以表单方式上传文件',
@@ -45,33 +51,6 @@ const STORAGE_MIGRATIONS: readonly string[] = [
 // mid-write never leaves half a file under a name that can no longer be replaced.
 const INCOMING_DIR = '.incoming';
 
-interface UploadForm {
-  fields: Map<string, string>;
-  file?: Buffer;
-  tooLarge: boolean;
-}
-
-/** Reads the form; fields after the file are ignored, as the storage service does. */
-async function readForm(request: FastifyRequest): Promise<UploadForm> {
-  const form: UploadForm = { fields: new Map(), tooLarge: false };
-  // The plugin marks an oversized file as truncated instead of failing (throwFileSizeLimit
-  // false), so the size is judged here and refused in an envelope.
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (!form.file && typeof part.value === 'string') form.fields.set(part.fieldname, part.value);
-      continue;
-    }
-    if (part.fieldname !== 'file' || form.file || form.tooLarge) {
-      part.file.resume();
-      continue;
-    }
-    const content = await part.toBuffer();
-    if (part.file.truncated) form.tooLarge = true;
-    else form.file = content;
-  }
-  return form;
-}
-
 /** The file of a key, or null when the key could leave the storage folder. */
 function fileOf(ctx: ServerContext, key: string): string | null {
   if (!isSafeObjectKey(key)) return null;
@@ -82,33 +61,43 @@ function fileOf(ctx: ServerContext, key: string): string | null {
 
 type StoreResult = 'stored' | 'exists' | 'badKey';
 
-/** Writes the file under a temporary name, then links it to its key, never replacing one. */
-async function storeFile(ctx: ServerContext, target: string, content: Buffer): Promise<StoreResult> {
+/** A folder for files on their way in, under the storage folder (links need one file system). */
+async function incomingFile(ctx: ServerContext): Promise<string> {
   const incoming = path.join(ctx.storageDir, INCOMING_DIR);
   await mkdir(incoming, { recursive: true });
-  const temp = path.join(incoming, `${randomBytes(12).toString('hex')}.part`);
+  return path.join(incoming, `${randomBytes(12).toString('hex')}.part`);
+}
+
+/** Writes the file's bytes as they come; false when it went past `maxBytes` (the part is cut). */
+async function receiveFile(file: MultipartFile['file'], temp: string): Promise<boolean> {
+  const handle = await open(temp, 'wx');
   try {
-    try {
-      await mkdir(path.dirname(target), { recursive: true });
-    } catch (err) {
-      // A folder of the key is a stored file already.
-      if (['EEXIST', 'ENOTDIR'].includes((err as NodeJS.ErrnoException).code ?? '')) return 'badKey';
-      throw err;
-    }
-    await writeFile(temp, content, { flag: 'wx' });
-    try {
-      // link fails when the key exists: uploads never replace a stored file.
-      await link(temp, target);
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'EEXIST') return 'exists';
-      if (code === 'ENOTDIR') return 'badKey';
-      throw err;
-    }
-    return 'stored';
+    for await (const chunk of file) await handle.write(chunk as Buffer);
   } finally {
-    await unlink(temp).catch(() => undefined);
+    await handle.close();
   }
+  return !file.truncated;
+}
+
+/** Links the received file to its key, never replacing one. */
+async function storeFile(temp: string, target: string): Promise<StoreResult> {
+  try {
+    await mkdir(path.dirname(target), { recursive: true });
+  } catch (err) {
+    // A folder of the key is a stored file already.
+    if (['EEXIST', 'ENOTDIR'].includes((err as NodeJS.ErrnoException).code ?? '')) return 'badKey';
+    throw err;
+  }
+  try {
+    // link fails when the key exists: uploads never replace a stored file.
+    await link(temp, target);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return 'exists';
+    if (code === 'ENOTDIR') return 'badKey';
+    throw err;
+  }
+  return 'stored';
 }
 
 /** Failures are told by their kind only: the message of a file-system error holds a path. */
@@ -163,6 +152,25 @@ function release(ctx: ServerContext, reservation: Reservation): void {
   })();
 }
 
+type UploadGrant = Extract<PolicyCheck, { ok: true }>;
+
+/** The fields before the file, judged whole: the upload they allow, or the refusal. */
+function judgeFields(
+  ctx: ServerContext,
+  field: (name: string) => string,
+): { check: UploadGrant; key: string; target: string } | string {
+  const key = field('key');
+  if (!field('policy') || !field('signature') || !key) return MSG.incomplete;
+  const check = checkUploadPolicy(ctx, field('policy'), field('signature'));
+  if (field('OSSAccessKeyId') !== STORAGE_ACCESS_ID || (!check.ok && check.reason === 'signature')) {
+    return MSG.badSignature;
+  }
+  if (!check.ok) return MSG.expired;
+  const target = fileOf(ctx, key);
+  if (!target || !isSafeObjectKey(key, check.limits.keyPrefix)) return MSG.badKey;
+  return { check, key, target };
+}
+
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   migrate(ctx.db, 'storage', STORAGE_MIGRATIONS);
   // What a crash left half written is thrown away at start.
@@ -173,44 +181,68 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   // The storage host of the picture upload: the browser-style form post with a signed policy.
-  app.post('/storage', async (request) => {
+  // The form is judged as it arrives: the policy as soon as its fields are in, and a file
+  // part before a byte of it is kept; the file goes to disk as it comes.
+  app.post('/storage', async (request, reply) => {
     if (!request.isMultipart()) return fail(MSG.notMultipart);
-    let form: UploadForm;
+    // A refusal does not wait for the rest of the body, and the connection is not kept for it.
+    const refuseNow = (msg: string) => {
+      reply.header('Connection', 'close');
+      return fail(msg);
+    };
+    const fields = new Map<string, string>();
+    const field = (name: string) => fields.get(name) ?? '';
+    let upload: { check: UploadGrant; key: string; target: string } | undefined;
+    let temp: string | undefined;
+    let received = false;
     try {
-      form = await readForm(request);
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          // Fields after the file are ignored, as the storage service does.
+          if (temp === undefined && typeof part.value === 'string') fields.set(part.fieldname, part.value);
+          const pairDone = part.fieldname === 'policy' || part.fieldname === 'signature';
+          if (pairDone && fields.has('policy') && fields.has('signature')) {
+            const check = checkUploadPolicy(ctx, field('policy'), field('signature'));
+            if (!check.ok) return refuseNow(check.reason === 'signature' ? MSG.badSignature : MSG.expired);
+          }
+          continue;
+        }
+        if (part.fieldname !== 'file' || temp !== undefined) {
+          part.file.resume();
+          continue;
+        }
+        const judged = judgeFields(ctx, field);
+        if (typeof judged === 'string') return refuseNow(judged);
+        upload = judged;
+        temp = await incomingFile(ctx);
+        received = await receiveFile(part.file, temp);
+      }
+      if (!upload || !temp) return fail(MSG.incomplete);
+      if (!received) return fail(MSG.tooLarge);
+      const bytes = (await stat(temp)).size;
+      if (bytes > upload.check.limits.maxBytes) return fail(MSG.tooLarge);
+      if (bytes < upload.check.limits.minBytes) return fail(MSG.tooSmall);
+      const reservation = reserve(ctx, upload.check, upload.key, bytes);
+      if (typeof reservation === 'string') return fail(reservation);
+      let stored: StoreResult;
+      try {
+        stored = await storeFile(temp, upload.target);
+      } catch (err) {
+        logFailure('storing the file failed', err);
+        release(ctx, reservation);
+        return fail(MSG.failed);
+      }
+      if (stored !== 'stored') release(ctx, reservation);
+      if (stored === 'exists') return fail(MSG.exists);
+      if (stored === 'badKey') return fail(MSG.badKey);
+      return ok({ file_url: `${ctx.publicBase}/files/${upload.key}` }, '上传成功');
     } catch (err) {
-      // A body cut short, a missing boundary, a malformed part.
-      logFailure('reading the form failed', err);
-      return fail(MSG.failed);
+      // A body cut short, a missing boundary, a malformed part, a failed write.
+      logFailure('receiving the upload failed', err);
+      return refuseNow(MSG.failed);
+    } finally {
+      if (temp) await unlink(temp).catch(() => undefined);
     }
-    const field = (name: string) => form.fields.get(name) ?? '';
-    const key = field('key');
-    if (!field('policy') || !field('signature') || !key || (!form.file && !form.tooLarge)) {
-      return fail(MSG.incomplete);
-    }
-    const check = checkUploadPolicy(ctx, field('policy'), field('signature'));
-    if (field('OSSAccessKeyId') !== STORAGE_ACCESS_ID || (!check.ok && check.reason === 'signature')) {
-      return fail(MSG.badSignature);
-    }
-    if (!check.ok) return fail(MSG.expired);
-    const target = fileOf(ctx, key);
-    if (!target || !isSafeObjectKey(key, check.limits.keyPrefix)) return fail(MSG.badKey);
-    if (form.tooLarge || !form.file || form.file.length > check.limits.maxBytes) return fail(MSG.tooLarge);
-    if (form.file.length < check.limits.minBytes) return fail(MSG.tooSmall);
-    const reservation = reserve(ctx, check, key, form.file.length);
-    if (typeof reservation === 'string') return fail(reservation);
-    let stored: StoreResult;
-    try {
-      stored = await storeFile(ctx, target, form.file);
-    } catch (err) {
-      logFailure('storing the file failed', err);
-      release(ctx, reservation);
-      return fail(MSG.failed);
-    }
-    if (stored !== 'stored') release(ctx, reservation);
-    if (stored === 'exists') return fail(MSG.exists);
-    if (stored === 'badKey') return fail(MSG.badKey);
-    return ok({ file_url: `${ctx.publicBase}/files/${key}` }, '上传成功');
   });
 
   app.get('/files/*', async (request, reply) => {

@@ -17,14 +17,17 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs/promises')>();
   return {
     ...real,
-    writeFile: async (...args: Parameters<typeof real.writeFile>) => {
-      if (!failNextWrite.on) return real.writeFile(...args);
+    open: async (...args: Parameters<typeof real.open>) => {
+      const handle = await real.open(...args);
+      if (!failNextWrite.on) return handle;
       failNextWrite.on = false;
-      const [file, data] = args;
-      await real.writeFile(file, (data as Buffer).subarray(0, 4));
-      throw Object.assign(new Error(`ENOSPC: no space left on device, write '${String(file)}'`), {
-        code: 'ENOSPC',
-      });
+      const write = async (data: Buffer) => {
+        await handle.write(data.subarray(0, 4));
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${String(args[0])}'`), {
+          code: 'ENOSPC',
+        });
+      };
+      return Object.assign(Object.create(handle) as typeof handle, { write, close: () => handle.close() });
     },
   };
 });

@@ -7,6 +7,7 @@ import { signedInServer } from '../test_support';
 // two code points; each is one character.
 const THUMB = '\u{1F44D}\u{1F3FD}';
 const ACCENTED = 'e\u0301';
+const FAMILY = '\u{1F468}\u{1F3FB}\u200D\u{1F469}\u{1F3FB}\u200D\u{1F467}\u{1F3FB}\u200D\u{1F466}\u{1F3FB}';
 
 const standIn = signedInServer({ me: '13800000031' });
 
@@ -79,5 +80,11 @@ describe.each(forms)('%s', (_, max, tooLong, send) => {
   it.each([THUMB, ACCENTED])('holds %j as one character', async (ch) => {
     expect(await send(ch.repeat(max))).toMatchObject({ code: 0 });
     expect(await send(ch.repeat(max + 1))).toMatchObject({ code: 1, msg: tooLong });
+  });
+
+  // A one-unit prefix moves every character across the counting windows' edges.
+  it.each([THUMB, FAMILY])('holds "a" and %j repeated to the limit', async (ch) => {
+    expect(await send('a' + ch.repeat(max - 1))).toMatchObject({ code: 0 });
+    expect(await send('a' + ch.repeat(max))).toMatchObject({ code: 1, msg: tooLong });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../lib/context';
 import { dictName } from '../lib/dictionaries';
-import { type Refusal, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
+import { type Checked, fail, isRefusal, ok, refuse, refusal } from '../lib/envelope';
 import { type Params, has, int, isDayText, paramsOf, text } from '../lib/params';
 import { listShareLogs } from '../lib/share_logs';
 import { profileFieldRefusal } from '../lib/profile_fields';
@@ -57,7 +57,7 @@ const TEXT_FIELDS: ReadonlyArray<readonly [string, string, boolean]> = [
 ];
 
 /** Reads the profile record the forms send; the refusal or the columns to store. */
-function readProfile(p: Params): Refusal | ProfileUpdate {
+function readProfile(p: Params): Checked<ProfileUpdate> {
   const name = text(p, 'name') ?? '';
   const mobile = (text(p, 'mobile') ?? '').trim();
   if (!name) return refusal(MSG.noName);
@@ -81,8 +81,7 @@ function readProfile(p: Params): Refusal | ProfileUpdate {
     if (isDay && value !== '' && !isDayText(value)) return refusal(MSG.badDate);
     update[column] = value.trim();
   }
-  const refused = profileFieldRefusal(update);
-  return refused === null ? update : refusal(refused);
+  return profileFieldRefusal(update) ?? { value: update };
 }
 
 /** Longer than any address of an upload this server hands out. */
@@ -92,15 +91,15 @@ const AVATAR_MAX = 1024;
 const UPLOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
 
 // Friends see each other's avatars: only our own uploads, so no outside address can track them.
-function readAvatar(ctx: ServerContext, p: Params): Refusal | { avatar: string } {
+function readAvatar(ctx: ServerContext, p: Params): Checked<{ avatar: string }> {
   const avatar = (text(p, 'avatar') ?? '').trim();
-  if (avatar === '') return { avatar };
+  if (avatar === '') return { value: { avatar } };
   if (avatar.length > AVATAR_MAX) return refusal(MSG.badAvatar);
   const prefix = `${ctx.publicBase}/files/uploads/`;
   if (!avatar.startsWith(prefix) || !UPLOAD_PATH.test(avatar.slice(prefix.length))) {
     return refusal(MSG.badAvatar);
   }
-  return { avatar };
+  return { value: { avatar } };
 }
 
 function storeUpdate(ctx: ServerContext, userId: number, update: ProfileUpdate): void {
@@ -115,7 +114,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/api/user/fill', async (request) => {
     const profile = readProfile(paramsOf(request));
     if (isRefusal(profile)) return refuse(profile);
-    storeUpdate(ctx, request.userId, profile);
+    storeUpdate(ctx, request.userId, profile.value);
     return ok(null, '保存成功');
   });
 
@@ -126,12 +125,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (has(p, 'name') || has(p, 'mobile')) {
       const profile = readProfile(p);
       if (isRefusal(profile)) return refuse(profile);
-      Object.assign(update, profile);
+      Object.assign(update, profile.value);
     }
     if (has(p, 'avatar')) {
       const avatar = readAvatar(ctx, p);
       if (isRefusal(avatar)) return refuse(avatar);
-      Object.assign(update, avatar);
+      Object.assign(update, avatar.value);
     }
     if (Object.keys(update).length === 0) return fail(MSG.badText);
     storeUpdate(ctx, request.userId, update);
@@ -141,6 +140,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/api/my', async (request) => {
     const user = findUserById(ctx, request.userId);
     if (!user) return fail(MSG.noUser);
-    return ok({ user: userRecord(user), share_logs: listShareLogs(ctx, request.userId, 0, RECENT_SHARES) });
+    return ok({
+      user: userRecord(user),
+      share_logs: listShareLogs(ctx, request.userId, 1, RECENT_SHARES).list,
+    });
   });
 }

@@ -1,13 +1,13 @@
 import { Toast } from '../platform/toast';
-import { PageFailure, PagedListLoader } from './paged_list_loader';
+import { failed, ok, type ApiResult } from './api/api_result';
+import { PagedListLoader } from './paged_list_loader';
 
 beforeEach(() => Toast.resetHistory());
 
-/** A loader over pages answered from a table: rows, a failure, or an error. */
-function loaderOf(answers: Array<number[] | PageFailure | Error>, failedRequestText?: string) {
+/** A loader over pages answered from a table of results. */
+function loaderOf(answers: Array<ApiResult<number[]> | Error>) {
   const asked: number[] = [];
   const loader = new PagedListLoader<number>({
-    failedRequestText,
     fetch: async (page) => {
       asked.push(page);
       const answer = answers.shift()!;
@@ -20,7 +20,7 @@ function loaderOf(answers: Array<number[] | PageFailure | Error>, failedRequestT
 
 describe('PagedListLoader', () => {
   it('appends later pages and ends on an empty one', async () => {
-    const { loader } = loaderOf([[1, 2], [3], []]);
+    const { loader } = loaderOf([ok([1, 2]), ok([3]), ok([])]);
     expect(await loader.first()).toBe('rows');
     expect(await loader.next()).toBe('rows');
     expect(await loader.next()).toBe('end');
@@ -28,34 +28,34 @@ describe('PagedListLoader', () => {
   });
 
   it.each([
-    ['a refusal', new PageFailure('稍后再试'), undefined, ['稍后再试']],
-    ['a failed request', new Error('offline'), undefined, ['加载失败']],
-    ['a failed request told nothing', new Error('offline'), '', []],
-  ])(
-    '%s on a later page keeps the rows, and the same page is asked again',
-    async (_, failure, text, toasts) => {
-      const { loader, asked } = loaderOf([[1, 2], failure, [3]], text);
-      await loader.first();
-      expect(await loader.next()).toBe('failedMore');
-      expect(loader.rows).toEqual([1, 2]);
-      expect(loader.page).toBe(1);
-      expect(Toast.history()).toEqual(toasts);
-      expect(await loader.next()).toBe('rows');
-      expect(asked).toEqual([1, 2, 2]);
-      expect(loader.rows).toEqual([1, 2, 3]);
-    },
-  );
+    ['a refusal', failed({ kind: 'refused', code: 1, msg: '稍后再试' }), ['稍后再试']],
+    ['no connection', failed({ kind: 'connection' }), ['网络异常']],
+    ['an unreadable page', failed({ kind: 'unreadable', reason: 'x' }), ['加载失败']],
+    ['a reader that threw', new Error('bad row'), ['加载失败']],
+  ])('%s on a later page keeps the rows, and the same page is asked again', async (_, failure, toasts) => {
+    const { loader, asked } = loaderOf([ok([1, 2]), failure, ok([3])]);
+    await loader.first();
+    expect(await loader.next()).toBe('failedMore');
+    expect(loader.rows).toEqual([1, 2]);
+    expect(loader.page).toBe(1);
+    expect(loader.failure).toBeDefined();
+    expect(Toast.history()).toEqual(toasts);
+    expect(await loader.next()).toBe('rows');
+    expect(loader.failure).toBeUndefined();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(loader.rows).toEqual([1, 2, 3]);
+  });
 
   it('drops the replies of loads before a first page, and everything once closed', async () => {
-    let answer!: (rows: number[]) => void;
+    let answer!: (rows: ApiResult<number[]>) => void;
     const loader = new PagedListLoader<number>({
-      fetch: (page) => (page === 2 ? new Promise((r) => (answer = r)) : Promise.resolve([page])),
+      fetch: (page) => (page === 2 ? new Promise((r) => (answer = r)) : Promise.resolve(ok([page]))),
     });
     await loader.first();
     const late = loader.next();
     expect(await loader.next()).toBeUndefined(); // one load at a time
     const again = loader.first();
-    answer([99]);
+    answer(ok([99]));
     expect(await late).toBeUndefined();
     expect(await again).toBe('rows');
     expect(loader.rows).toEqual([1]);

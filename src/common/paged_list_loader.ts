@@ -1,16 +1,8 @@
-import { Toast } from '../platform/toast';
+import { failed, failureOf, type ApiFailure, type ApiResult } from './api/api_result';
+import { LOAD_FAILED_TEXT, showFailure, type FailureTexts } from './api/failure_text';
 
-/** The toast of a page that could not be had, when the fetch gives no reason of its own. */
-export const PAGE_LOAD_FAILED = '加载失败';
-
-/** A page that could not be had: a refusal, a reply without a code, an undecodable one. */
-export class PageFailure extends Error {
-  /** `toast` is what the user is told; "" tells nothing. */
-  constructor(readonly toast: string) {
-    super(toast);
-    this.name = 'PageFailure';
-  }
-}
+/** A list page's texts: a connection failure says "网络异常", anything else unread "加载失败". */
+const PAGE_FAILURE_TEXTS: FailureTexts = { unreadable: LOAD_FAILED_TEXT };
 
 /**
  * What a load came to:
@@ -23,10 +15,10 @@ export class PageFailure extends Error {
 export type PageOutcome = 'rows' | 'empty' | 'end' | 'failed' | 'failedMore';
 
 export interface PagedListOptions<T> {
-  /** The rows of page `page`; throws a `PageFailure` (or anything else) when there are none to be had. */
-  fetch: (page: number) => Promise<T[]>;
-  /** Told when the request itself failed (default "加载失败"; "" tells nothing). */
-  failedRequestText?: string;
+  /** The rows of page `page`, or why there are none to be had. */
+  fetch: (page: number) => Promise<ApiResult<T[]>>;
+  /** What a failure says, by the shared rule (default: "网络异常" / the server's msg / "加载失败"). */
+  failureTexts?: FailureTexts;
   /** The list after a later page (default: the page appended). */
   merge?: (shown: readonly T[], next: readonly T[]) => T[];
 }
@@ -34,7 +26,7 @@ export interface PagedListOptions<T> {
 /**
  * The paging of a pull-to-refresh list: page 1 replaces, a later page is added, one load at a
  * time, and a page-1 request drops the replies of every load before it. A failure is toasted
- * here, once for every list.
+ * here, once for every list, and kept in `failure` until the next load answers.
  */
 export class PagedListLoader<T> {
   /** The page the latest load asked for (stepped back after a failed later page). */
@@ -42,6 +34,8 @@ export class PagedListLoader<T> {
   rows: readonly T[] = [];
   /** A load of the current generation is out. */
   loading = false;
+  /** Why the latest answered load had no rows; undefined after one that had. */
+  failure: ApiFailure | undefined;
   private generation = 0;
   private closed = false;
 
@@ -90,23 +84,20 @@ export class PagedListLoader<T> {
     const generation = this.generation;
     const page = this.page;
     this.loading = true;
-    let rows: T[] | undefined;
-    let failure = this.options.failedRequestText ?? PAGE_LOAD_FAILED;
-    try {
-      rows = await this.options.fetch(page);
-    } catch (error) {
-      if (error instanceof PageFailure) failure = error.toast;
-      else console.warn('list page not loaded', error instanceof Error ? error.name : typeof error);
-    }
+    // A fetch that throws after all (a reader's fault) is an unreadable page, not a stuck one.
+    const result = await this.options.fetch(page).catch((error: unknown) => failed<T[]>(failureOf(error)));
     if (this.closed || generation !== this.generation) return undefined;
     this.loading = false;
-    if (rows === undefined) {
-      if (failure) Toast.show(failure);
+    if (!result.ok) {
+      this.failure = result.failure;
+      showFailure(result.failure, this.options.failureTexts ?? PAGE_FAILURE_TEXTS, 'list page');
       // The rows of a first page kept under a pull-down stay; the caller may clear them.
       if (page === 1) return 'failed';
       this.page = page - 1;
       return 'failedMore';
     }
+    this.failure = undefined;
+    const rows = result.value;
     if (page === 1) {
       this.rows = rows;
       return rows.length > 0 ? 'rows' : 'empty';

@@ -9,7 +9,7 @@ import {
   isRemindTime,
   isRepeatType,
   isSkipHoliday,
-} from '../../lib/reminds';
+} from '../../lib/repeat_rule';
 import { MOOD_COUNT, WEATHER_COUNT } from '../note_choices';
 
 export const NOTE_MSG = {

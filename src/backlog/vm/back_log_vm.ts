@@ -1,10 +1,8 @@
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { isJsonMap } from '../../common/json_fields';
 import { CommonMethod } from '../../common/common_method';
 import { dayText, monthRange } from '@/common/date_text';
-import { nuvrasList, nuvrasStr } from '../../common/safe_dic_parse';
 import type { DateModel } from '../../common/calendar/date_model';
 import type { MonthData } from '../../common/calendar/month_data';
+import { BannerApi } from '../model/banner_api';
 import { ProgrameApi } from '../../programe/model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../../programe/model/programe_list_model';
 
@@ -74,18 +72,10 @@ export class BackLogVm {
    * reply is: a refusal or a failed request leaves the card alone, never an empty carousel.
    */
   async getBannerImages(callback: () => void): Promise<void> {
-    const pictures: string[] = [];
-    try {
-      const reply = await NuvraApi.homeBannerIndex();
-      if (reply.code === 0 && isJsonMap(reply.data)) {
-        for (const banner of nuvrasList(reply.data.banners)) {
-          const url = isJsonMap(banner) ? nuvrasStr(banner.img_url) : '';
-          if (url) pictures.push(url);
-        }
-      }
-    } catch (err) {
-      console.warn('banner list failed', err);
-    }
+    const result = await BannerApi.homeBannerIndex();
+    // A background load: a failure is logged and the card stands alone.
+    if (!result.ok) console.warn('banner list failed', result.failure.kind);
+    const pictures = result.ok ? result.value : [];
     // Rebuilt from this reply alone, so a second load cannot double the list.
     this.banners = [WEEK_CARD_ITEM, ...pictures];
     callback();
@@ -134,11 +124,9 @@ export class BackLogVm {
 
   /** The month's days with schedules; a refused or failed request gives none, so the week still shows. */
   async getList(startDate: string, endDate: string): Promise<ProgrameListModel[]> {
-    try {
-      return await ProgrameApi.getProgrameList(startDate, endDate);
-    } catch (err) {
-      console.warn('schedule list failed', err);
-      return [];
-    }
+    const result = await ProgrameApi.getProgrameList(startDate, endDate);
+    if (result.ok) return result.value;
+    console.warn('schedule list failed', result.failure.kind);
+    return [];
   }
 }

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { BillIconModle } from '../model/bill_icon_modle';
+import { BillApi } from '../model/bill_api';
+import type { BillIconModle } from '../model/bill_icon_modle';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import './bill_book.css';
 
@@ -17,15 +18,11 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
 
   useEffect(() => {
     void (async () => {
-      let list: BillIconModle[];
-      try {
-        const reply = await NuvraApi.getBillIcons();
-        if (!Array.isArray(reply.data)) return;
-        list = reply.data.map((item) => BillIconModle.fromJson(item as never));
-      } catch (e) {
-        console.warn('picture set unavailable', e);
-        return;
-      }
+      const result = await BillApi.getBillIcons();
+      if (!alive.current) return;
+      // An unreadable picture set leaves the grid empty; no connection says "网络异常".
+      if (!result.ok) return showFailure(result.failure, {}, 'picture set');
+      const list = result.value;
       if (!alive.current) return;
       setIcons(list);
       if (list.length > 0) setSelected(list[0]);
@@ -38,14 +35,11 @@ export function BillBookCreateIconPage({ billType }: { billType: number }) {
     if (!imgUrl) return Toast.show('请选择相应的图标');
     if (name === '') return Toast.show('请输入相应的分类名称');
     void run(async () => {
-      const reply = await NuvraApi.addBillCategory({ name, img_url: imgUrl, bill_type: billType });
+      const result = await BillApi.addBillCategory(name, imgUrl, billType);
       if (!alive.current) return;
-      if (reply.code === 0) {
-        if (reply.msg) Toast.show(reply.msg);
-        popSelf(true);
-      } else {
-        Toast.show(reply.msg || '发生异常');
-      }
+      if (!result.ok) return showFailure(result.failure, { unreadable: '发生异常' }, 'category add');
+      if (result.value) Toast.show(result.value);
+      popSelf(true);
     }).catch((e: unknown) => console.warn('request failed', e));
   };
 

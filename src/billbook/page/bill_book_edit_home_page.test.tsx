@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { HttpConnectionError } from '../../common/api/nuvra_http_client';
 import { Toast } from '../../platform/toast';
 import { mountScreen, reply, settle } from '../../login/login_test_support';
 import type { NavigatorState } from '../../platform/navigator';
@@ -69,7 +70,7 @@ describe('BillBookEditHomePage', () => {
     expect(api.getBillMenus).toHaveBeenCalledTimes(calls + 1);
   });
 
-  it('fills the list a late reply was asked for, and keeps the spinner after a refusal', async () => {
+  it('fills the list a late reply was asked for; a refusal says why and offers a retry', async () => {
     const income = deferred<ReturnType<typeof reply>>();
     api.getBillMenus.mockImplementation((t) =>
       t === 2 ? Promise.resolve(reply({ code: 0, data: [] })) : income.promise,
@@ -86,11 +87,29 @@ describe('BillBookEditHomePage', () => {
     expect(cellNames()).toEqual(['工资', '自定义']);
 
     api.getBillMenus.mockResolvedValue(reply({ code: 2, msg: '账单类型不正确' }));
+    document.body.innerHTML = '';
     const nav = mountScreen(() => <BillBookEditHomePage />);
     await settle();
     expect(Toast.history()).toContain('账单类型不正确');
     expect(nav.stack).toHaveLength(1);
-    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('分类加载失败');
+    api.getBillMenus.mockResolvedValue(reply({ code: 0, data: EXPENSES }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(cellNames()).toEqual(['餐饮', '交通', '无编号', '自定义']);
+  });
+
+  it('says "网络异常" without a connection and offers a retry, never a spinner for ever', async () => {
+    api.getBillMenus.mockRejectedValue(
+      new HttpConnectionError('/api/billCategory/index', new TypeError('x')),
+    );
+    await openEditor();
+    expect(Toast.history()).toEqual(['网络异常']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('分类加载失败');
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('makes a custom category of the shown kind and reloads that list on true', async () => {
@@ -192,7 +211,12 @@ describe('EditBillDialog', () => {
 
   it.each([
     ['a reply without a code', () => Promise.resolve(reply({ msg: 'x' })), ['发生异常']],
-    ['a failed request', () => Promise.reject(new Error('offline')), []],
+    ['an unreadable reply', () => Promise.reject(new Error('offline')), ['发生异常']],
+    [
+      'no connection',
+      () => Promise.reject(new HttpConnectionError('/api/bill/add', new TypeError('x'))),
+      ['网络异常'],
+    ],
   ])('stays open with its input after %s', async (_case, answer, toasts) => {
     const { sheet, amount, nav } = await openSheet();
     api.addBillOrder.mockImplementation(answer);

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showFailure } from '../../common/api/failure_text';
 import { useAlive } from '../../common/hooks/use_alive';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
-import { Toast } from '../../platform/toast';
 import { ColorExtension, colorHexText } from '../bill_color_extension';
+import { BillApi } from '../model/bill_api';
 import { FunctionBean } from '../model/function_bean';
 import { EditBillDialog } from '../widget/edit_bill_dialog';
 import './bill_book.css';
@@ -29,39 +30,32 @@ export function BillBookEditHomePage() {
   const [selectedType, setSelectedType] = useState<SelectedType>(1);
   const [expendMenus, setExpendMenus] = useState<FunctionBean[]>([]);
   const [incomeMenus, setIncomeMenus] = useState<FunctionBean[]>([]);
-  // The last "loaded" flag: false while a list is asked for; the spinner shows until true.
-  const [menusLoaded, setMenusLoaded] = useState(false);
+  // The state of the shown list's last load: the spinner shows while one is out, a failure
+  // view with a retry after one that failed.
+  const [menusState, setMenusState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const alive = useAlive();
+  // A load of a kind asked again meanwhile (a retry, a remount) is dropped: one answer, one toast.
+  const latest = useRef<Record<number, number>>({});
 
   const loadMenusByType = useCallback(
     async (selected: SelectedType) => {
       const billType = serverType(selected);
-      setMenusLoaded(false);
-      let reply;
-      try {
-        reply = await NuvraApi.getBillMenus(billType);
-      } catch {
+      const ticket = (latest.current[billType] ?? 0) + 1;
+      latest.current[billType] = ticket;
+      setMenusState('loading');
+      const result = await BillApi.getBillMenus(billType);
+      if (!alive.current || latest.current[billType] !== ticket) return;
+      if (!result.ok) {
+        showFailure(result.failure, { unreadable: '加载失败' }, 'category list');
+        setMenusState('failed');
         return;
       }
-      if (!alive.current) return;
-      if (reply.code !== 0) {
-        Toast.show(reply.msg || '加载失败');
-        return;
-      }
-      let menus: FunctionBean[];
-      try {
-        if (!Array.isArray(reply.data)) throw new TypeError('data');
-        menus = reply.data.map((item) => FunctionBean.fromJson(item as never));
-      } catch (e) {
-        console.warn('category list unreadable', e);
-        Toast.show('加载失败');
-        return;
-      }
+      const menus = result.value;
       // The reply fills the list it was asked for, whichever tab shows now.
       menus.push(FunctionBean.custom());
       if (billType === 2) setExpendMenus(menus);
       else setIncomeMenus(menus);
-      setMenusLoaded(true);
+      setMenusState('loaded');
     },
     [alive],
   );
@@ -72,7 +66,9 @@ export function BillBookEditHomePage() {
 
   const selectTab = (selected: SelectedType) => {
     setSelectedType(selected);
-    if (selected === 2 && incomeMenus.length === 0) void loadMenusByType(2);
+    // A list not yet had (never asked, or failed) is asked for; one already had shows again.
+    if ((selected === 1 ? expendMenus : incomeMenus).length === 0) void loadMenusByType(selected);
+    else if (menusState === 'failed') setMenusState('loaded');
   };
 
   const typeText = selectedType === 2 ? '收入' : '支出';
@@ -108,7 +104,9 @@ export function BillBookEditHomePage() {
         ))}
       </div>
       <div className="bill-grid-area">
-        {menusLoaded ? (
+        {menusState === 'failed' ? (
+          <LoadFailedView title="分类加载失败" onRetry={() => void loadMenusByType(selectedType)} />
+        ) : menusState === 'loaded' ? (
           <div className="bill-grid" data-testid="bill-grid">
             {menus.map((bean, i) =>
               i === menus.length - 1 ? (

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { useAlive } from '../../common/hooks/use_alive';
-import { isJsonMap } from '../../common/json_fields';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
-import { Toast } from '../../platform/toast';
-import { BillDetailModel } from '../model/bill_detail_model';
+import { BillApi } from '../model/bill_api';
+import type { BillDetailModel } from '../model/bill_detail_model';
 import { BillBookCardWidget } from '../widget/bill_book_card_widget';
 import { BillItemWidget } from '../widget/bill_item_widget';
 import './bill_book.css';
@@ -31,25 +30,10 @@ export function BillBookHomePage() {
   const loadDetailByYear = useCallback(async () => {
     const asked = yearRef.current;
     const seq = ++latest.current;
-    let reply;
-    try {
-      reply = await NuvraApi.getBillDeByYear(asked);
-    } catch {
-      return;
-    }
+    const result = await BillApi.getBillDeByYear(asked);
     if (!alive.current || seq !== latest.current || asked !== yearRef.current) return;
-    if (reply.code !== 0) {
-      Toast.show(reply.msg || '加载失败');
-      return;
-    }
-    let model: BillDetailModel;
-    try {
-      if (!isJsonMap(reply.data)) throw new TypeError('data');
-      model = BillDetailModel.fromJson(reply.data);
-    } catch (e) {
-      console.warn('year statistics unreadable', e);
-      return;
-    }
+    if (!result.ok) return showFailure(result.failure, { refused: '加载失败' }, 'year statistics');
+    const model = result.value;
     setDetail(model);
     setGeneration((g) => g + 1);
   }, [alive]);

@@ -1,11 +1,12 @@
 import { memo, useReducer, useRef, type ReactNode } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { FitText } from '../../common/widget/fit_text';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import { lazySharePage } from '../../share/lazy_share_page';
 import { GlobalKey, useNavigator, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
+import { BillApi } from '../model/bill_api';
 import type { BillMonth } from '../model/bill_month';
 import type { MonthCategory } from '../model/month_category';
 
@@ -28,7 +29,8 @@ function openCategoryShare(nav: NavigatorState, model: MonthCategory) {
 
 /**
  * Deletes the caller's bills of one category in one month. No code: silence; a refusal
- * shows its message (or "发生异常"); a success reloads, with its message when it has one.
+ * shows its message (or "发生异常"); no connection "网络异常"; a success reloads, with its
+ * message when it has one.
  */
 async function deleteCategoryBills(
   year: string,
@@ -36,19 +38,10 @@ async function deleteCategoryBills(
   categoryId: string,
   onReload: () => void,
 ): Promise<void> {
-  let reply;
-  try {
-    reply = await NuvraApi.deleteBillOrders(year, month, categoryId);
-  } catch {
-    return;
-  }
-  if (reply.code == null) return;
-  if (reply.code === 0) {
-    if (reply.msg) Toast.show(reply.msg);
-    onReload();
-  } else {
-    Toast.show(reply.msg || '发生异常');
-  }
+  const result = await BillApi.deleteBillOrders(year, month, categoryId);
+  if (!result.ok) return showFailure(result.failure, { refused: '发生异常' }, 'bill delete');
+  if (result.value) Toast.show(result.value);
+  onReload();
 }
 
 interface BillItemWidgetProps {

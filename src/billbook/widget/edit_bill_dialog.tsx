@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { filterAmountInput, isAmountInput } from '../bill_money';
+import { BillApi } from '../model/bill_api';
 import { EditBillModel } from '../model/edit_bill_model';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
 
@@ -55,21 +56,19 @@ export function EditBillDialog({
     const amount = model.amount;
     if (!isAmountInput(amount)) return Toast.show('请输入数值');
     void run(async () => {
-      const reply = await NuvraApi.addBillOrder({
-        category_id: categoryId,
-        amount,
-        remark: model.remark ?? null,
-      });
+      const result = await BillApi.addBillOrder(categoryId, amount, model.remark ?? null);
       if (!alive.current) return;
-      if (reply.code == null) return Toast.show('发生异常');
-      popSelf();
-      if (reply.code === 0) {
-        if (reply.msg) Toast.show(reply.msg);
+      if (result.ok) {
+        popSelf();
+        if (result.value) Toast.show(result.value);
         callback(model);
         closeOpener();
-      } else {
-        Toast.show(reply.msg || '发生异常');
+        return;
       }
+      // No connection or an unreadable reply: the sheet stays with what was typed. A refusal
+      // closes the sheet and says why.
+      if (result.failure.kind === 'refused') popSelf();
+      showFailure(result.failure, { unreadable: '发生异常' }, 'bill add');
     }).catch((e: unknown) => console.warn('request failed', e));
   };
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import type { HttpResult } from '../../common/api/http_result';
+import { showFailure } from '../../common/api/failure_text';
 import { lunarDateText } from '../../common/calendar/lunar_text';
 import { refreshRemindAndTodo, RefreshHome } from '../../common/common_event_bus';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
@@ -20,6 +19,7 @@ import {
   readMemorialDetail,
 } from '../model/cele_edit_form';
 import { dayText, timeText } from '@/common/date_text';
+import { CeleApi } from '../model/cele_api';
 import { CalendarPill, Divider, EditRow, RowValue, useOptionChoice } from '../widget/cele_edit_parts';
 import './cele_cele_edit_page.css';
 
@@ -44,12 +44,11 @@ function useDetail(id: string | undefined, apply: (data: unknown) => void): void
   useEffect(() => {
     if (id === undefined) return;
     let alive = true;
-    NuvraApi.getCeleDetail(id).then(
-      (reply) => {
-        if (alive && reply.data !== null) applyRef.current(reply.data);
-      },
-      (e: unknown) => console.warn('detail request failed', e),
-    );
+    void CeleApi.getCeleDetail(id).then((result) => {
+      if (!alive) return;
+      if (result.ok) applyRef.current(result.value);
+      else showFailure(result.failure, {}, 'memorial day detail');
+    });
     return () => {
       alive = false;
     };
@@ -73,19 +72,16 @@ function useSave(id: string | undefined) {
     }
     inFlight.current = true;
     setBusy(true);
-    let reply: HttpResult;
+    let result;
     try {
-      reply = await (id === undefined ? NuvraApi.addCeleDay(params) : NuvraApi.editCeleInfo(params));
-    } catch (e) {
-      console.warn('save request failed', e);
-      return;
+      result = await CeleApi.saveCeleDay(params, id !== undefined);
     } finally {
       inFlight.current = false;
       setBusy(false);
     }
-    if (reply.code === null) return;
-    Toast.show(reply.msg || (reply.code === 0 ? '保存成功' : '保存失败'));
-    if (reply.code !== 0) return;
+    // A reply without a code ends it silently.
+    if (!result.ok) return showFailure(result.failure, { refused: '保存失败' }, 'memorial day save');
+    Toast.show(result.value || '保存成功');
     popSelf(true);
     refreshRemindAndTodo.fire(new RefreshHome());
   };

@@ -94,7 +94,8 @@ describe('CeleDayHomePage', () => {
 
   it.each([
     ['a refusal', reply({ code: 1, msg: '年份不正确' }), ['年份不正确']],
-    ['code 0 without data', reply({ code: 0, msg: 'ok' }), ['ok']],
+    // An accepted reply without its list is unreadable: its "ok" would tell the user nothing.
+    ['code 0 without data', reply({ code: 0, msg: 'ok' }), ['加载失败']],
     ['a refusal without msg', reply({ code: 1 }), ['加载失败']],
     ['a list that fails to read', reply({ code: 0, data: [{ id: 'x' }] }), ['加载失败']],
   ])('keeps the list on %s', async (_label, answer, toasts) => {

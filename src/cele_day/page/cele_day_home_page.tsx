@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { refreshRemindAndTodo, RefreshHome } from '../../common/common_event_bus';
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
-import type { JsonMap } from '../../common/json_fields';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import { GlobalKey, useNavigator, usePopSelf } from '../../platform/navigator';
 import { PullController } from '../../platform/pull_controller';
 import { PullRefreshList } from '../../platform/pull_refresh_list';
 import { Toast } from '../../platform/toast';
+import { CeleApi } from '../model/cele_api';
 import { CeleDayItemModel } from '../model/cele_day_item_model';
 import { dayText } from '@/common/date_text';
 import { useAlive } from '@/common/hooks/use_alive';
@@ -29,17 +29,6 @@ function placeholder(): CeleDayItemModel {
   m.date = dayText(new Date());
   m.diffDays = 0;
   return m;
-}
-
-/** The entries of a year reply; null when it is not a list of entries as the reader expects. */
-function readEntries(data: unknown): CeleDayItemModel[] | null {
-  if (!Array.isArray(data)) return null;
-  try {
-    return data.map((e) => CeleDayItemModel.fromJson(e as JsonMap));
-  } catch (e) {
-    console.warn('year list failed to read', e);
-    return null;
-  }
 }
 
 /** One row of the list: its entry and a key that stays with the entry across replies. */
@@ -98,24 +87,11 @@ export function CeleDayHomePage() {
   const loadDaysByYear = useCallback(async () => {
     const { year: y, kind: k } = shown.current;
     const request = ++lastRequest.current;
-    let reply;
-    try {
-      reply = await NuvraApi.getCeleByYear(y, k);
-    } catch (e) {
-      console.warn('year list request failed', e);
-      return;
-    }
+    const result = await CeleApi.getCeleByYear(y, k);
     // Only the reply of the latest request is drawn: an older one is for a year or kind no longer shown.
     if (!alive.current || request !== lastRequest.current) return;
-    if (reply.code !== 0 || reply.data === null) {
-      Toast.show(reply.msg || '加载失败');
-      return;
-    }
-    const entries = readEntries(reply.data);
-    if (!entries) {
-      Toast.show('加载失败');
-      return;
-    }
+    if (!result.ok) return showFailure(result.failure, { unreadable: '加载失败' }, 'year list');
+    const entries = result.value;
     setRows(rowsOf(entries));
   }, [alive]);
 
@@ -152,16 +128,10 @@ export function CeleDayHomePage() {
   const remove = useCallback(
     async (key: GlobalKey<SlideButtonState>, item: CeleDayItemModel) => {
       key.currentState?.close();
-      let reply;
-      try {
-        reply = await NuvraApi.deleteCeleDay(String(item.id ?? ''));
-      } catch (e) {
-        console.warn('delete request failed', e);
-        return;
-      }
-      if (reply.code === null) return;
-      Toast.show(reply.msg || (reply.code === 0 ? '删除成功' : '删除失败'));
-      if (reply.code !== 0) return;
+      const result = await CeleApi.deleteCeleDay(String(item.id ?? ''));
+      // A reply without a code ends it silently.
+      if (!result.ok) return showFailure(result.failure, { refused: '删除失败' }, 'memorial day delete');
+      Toast.show(result.value || '删除成功');
       void loadDaysByYear();
       // The entry's reminder row went with it: the lists below would still offer it.
       refreshRemindAndTodo.fire(new RefreshHome());

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { DictionaryApi } from '../../common/api/dictionary_api';
+import { showFailure } from '../../common/api/failure_text';
 import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
 import type { NavigatorState } from '../../platform/navigator';
 import { readDictionary } from '../model/cele_edit_form';
@@ -7,7 +8,8 @@ import './cele_edit_parts.css';
 
 /**
  * The option choice of a dictionary row: the dictionary is asked for only while the row's list
- * is empty, then the picker opens on a copy of the chosen option. A failed request opens nothing.
+ * is empty, then the picker opens on a copy of the chosen option. A failed request opens nothing
+ * (no connection says "网络异常").
  */
 export function useOptionChoice(
   nav: NavigatorState,
@@ -22,15 +24,10 @@ export function useOptionChoice(
     if (asking.current) return;
     if (options.current.length === 0) {
       asking.current = true;
-      try {
-        const reply = await NuvraApi.getDic(dictCode);
-        if (reply.data !== null) options.current = [...options.current, ...readDictionary(reply.data)];
-      } catch (e) {
-        console.warn('dictionary request failed', e);
-        return;
-      } finally {
-        asking.current = false;
-      }
+      const result = await DictionaryApi.getDic(dictCode, readDictionary);
+      asking.current = false;
+      if (!result.ok) return showFailure(result.failure, {}, 'dictionary');
+      options.current = [...options.current, ...result.value];
     }
     CommonOptionsPicker.show(nav, onChosen, options.current, {
       title,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePopSelf } from '../../platform/navigator';
-import type { HttpResult } from '../api/http_result';
+import type { ApiResult } from '../api/api_result';
+import { showFailure } from '../api/failure_text';
 import { PickerFrame } from './picker_frame';
 import './choice_grid.css';
 
@@ -36,31 +37,27 @@ export function readChoiceJson(json: unknown): ChoiceBean {
 
 interface ChoiceGridSheetProps<T extends ChoiceBean> {
   title: string;
-  load: () => Promise<HttpResult>;
-  read: (json: unknown) => T;
+  load: () => Promise<ApiResult<T[]>>;
 }
 
-export function ChoiceGridSheet<T extends ChoiceBean>({ title, load, read }: ChoiceGridSheetProps<T>) {
+export function ChoiceGridSheet<T extends ChoiceBean>({ title, load }: ChoiceGridSheetProps<T>) {
   const popSelf = usePopSelf();
   const [beans, setBeans] = useState<T[]>([]);
   const [selected, setSelected] = useState<T | null>(null);
 
   useEffect(() => {
     let open = true;
-    load()
-      .then((reply) => {
-        if (!open || !Array.isArray(reply.data)) return;
-        const loaded = reply.data.map(read);
-        setBeans((list) => [...list, ...loaded]);
-      })
-      .catch((error: unknown) => {
-        // The grid stays empty; the form keeps the choice it had.
-        console.warn(`${title}列表加载失败`, error);
-      });
+    void load().then((result) => {
+      if (!open) return;
+      // The grid stays empty (no connection says "网络异常"); the form keeps the choice it had.
+      if (!result.ok) return showFailure(result.failure, {}, `${title}列表`);
+      const loaded = result.value;
+      setBeans((list) => [...list, ...loaded]);
+    });
     return () => {
       open = false;
     };
-  }, [load, read, title]);
+  }, [load, title]);
 
   return (
     <PickerFrame title={title} onConfirm={() => popSelf(selected ?? undefined)} bodyAlign="stretch">

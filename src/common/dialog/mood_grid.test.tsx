@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResult } from '../api/http_result';
 import { NuvraApi } from '../api/nuvra_api';
+import { HttpConnectionError } from '../api/nuvra_http_client';
 import { Toast } from '../../platform/toast';
 import { CommonMoodDialog, MoodBean } from './mood_grid';
 import { CommonWeatherDialog, WeatherBean } from './weather_grid';
@@ -74,6 +75,15 @@ describe.each(sheets)('the $title grid', (sheet) => {
     await Promise.resolve();
     expect(onPicked).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('says "网络异常" without a connection and stays empty', async () => {
+    const { el, load } = open(sheet, () =>
+      Promise.reject(new HttpConnectionError('/api/note/x', new TypeError('x'))),
+    );
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    await waitFor(() => expect(Toast.history()).toEqual(['网络异常']));
+    expect(cells(el)).toHaveLength(0);
   });
 
   it('reads a numeric id as text and marks every choice of that id', async () => {

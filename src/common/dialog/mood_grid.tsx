@@ -1,5 +1,5 @@
 import { showModalBottomSheet, type NavigatorState } from '../../platform/navigator';
-import { NuvraApi } from '../api/nuvra_api';
+import { DiaryChoicesApi } from '../api/diary_choices_api';
 import { ChoiceGridSheet, readChoiceJson } from './choice_grid';
 
 /** A mood of a diary. Beans are compared by `id` alone. */
@@ -17,11 +17,11 @@ export class MoodBean {
   }
 }
 
-const loadMoods = () => NuvraApi.getNoteMood();
+const loadMoods = () => DiaryChoicesApi.getNoteMood(MoodBean.fromJson);
 
 /** The mood grid: nothing is marked when it opens, whatever the caller holds. */
 export function CommonMoodDialog() {
-  return <ChoiceGridSheet title="心情" load={loadMoods} read={MoodBean.fromJson} />;
+  return <ChoiceGridSheet title="心情" load={loadMoods} />;
 }
 
 /** Opens the mood sheet; only a confirmed, tapped mood reaches `onPicked` (as a copy). */

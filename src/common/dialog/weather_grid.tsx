@@ -1,5 +1,5 @@
 import { showModalBottomSheet, type NavigatorState } from '../../platform/navigator';
-import { NuvraApi } from '../api/nuvra_api';
+import { DiaryChoicesApi } from '../api/diary_choices_api';
 import { ChoiceGridSheet, readChoiceJson } from './choice_grid';
 
 /** A weather of a diary. Beans are compared by `id` alone. */
@@ -17,11 +17,11 @@ export class WeatherBean {
   }
 }
 
-const loadWeathers = () => NuvraApi.getNoteWeather();
+const loadWeathers = () => DiaryChoicesApi.getNoteWeather(WeatherBean.fromJson);
 
 /** The weather grid: nothing is marked when it opens, whatever the caller holds. */
 export function CommonWeatherDialog() {
-  return <ChoiceGridSheet title="天气" load={loadWeathers} read={WeatherBean.fromJson} />;
+  return <ChoiceGridSheet title="天气" load={loadWeathers} />;
 }
 
 /** Opens the weather sheet; only a confirmed, tapped weather reaches `onPicked` (as a copy). */

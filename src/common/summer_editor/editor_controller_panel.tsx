@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
-import { NuvraApi } from '../api/nuvra_api';
+import { showFailure } from '../api/failure_text';
+import { UploadApi } from '../api/upload_api';
 import { Global } from '../global';
 import { useAlive } from '../hooks/use_alive';
 import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/navigator';
@@ -62,19 +63,22 @@ function AlignIcon({ align }: { align: MyAlign }) {
   );
 }
 
-/** The picture button: gallery → upload → insert at the caret; a cancel or a failure does nothing. */
+/**
+ * The picture button: gallery → upload → insert at the caret; a cancel does nothing, a failed
+ * upload says why ("网络异常", or "上传失败").
+ */
 async function insertPicture(controller: EditorController): Promise<void> {
+  let picked;
   try {
-    const picked = await ImagePicker.pick('gallery');
-    if (!picked) return;
-    const reply = await NuvraApi.upLoadFile(picked.file);
-    const data = reply?.data;
-    if (typeof data !== 'object' || data === null) return;
-    const url = (data as Record<string, unknown>).file_url;
-    if (typeof url === 'string' && url !== '') controller.insertImage(url);
+    picked = await ImagePicker.pick('gallery');
   } catch (e) {
-    console.warn('picking or uploading the picture failed', e);
+    console.warn('picking the picture failed', e);
+    return;
   }
+  if (!picked) return;
+  const result = await UploadApi.upLoadFile(picked.file);
+  if (result.ok) controller.insertImage(result.value);
+  else showFailure(result.failure, { unreadable: '上传失败' }, 'picture upload');
 }
 
 export interface EditorControllerPanelProps {

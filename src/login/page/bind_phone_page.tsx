@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { LoginApi } from '../model/login_api';
 import type { WeChatAuthModel } from '../model/we_chat_auth_model';
 import { AuthScaffold, SureButton } from '../widget/auth_scaffold';
 import { PhoneCodeFields } from '../widget/phone_code_fields';
@@ -21,8 +21,8 @@ export function BindPhonePage({ model }: { model: WeChatAuthModel }) {
     if (code.length === 0) return Toast.show('请输入验证码');
     const params = { mobile: phone, vercode: code, auth_key: model.auth_key ?? null };
     return confirm(
-      () => NuvraApi.bindPhone(params),
-      (reply, alive) => storeTokenAndFillIn(nav, reply.data, alive),
+      () => LoginApi.bindPhone(params),
+      (data, alive) => storeTokenAndFillIn(nav, data, alive),
       '绑定失败，请稍后重试',
     );
   };

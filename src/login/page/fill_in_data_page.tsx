@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
+import { LoginApi } from '../model/login_api';
 import { HomePage } from '../../home/page/home_page';
 import { RoleItemModel } from '../model/role_item_model';
-import { request } from '../request_failure';
 import {
   buildProfile,
   genderStart,
@@ -52,14 +52,12 @@ export function FillInDataPage() {
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
       const model = buildProfile(texts, genderOptions, marriedOptions, role);
-      const reply = await request(() => NuvraApi.fillUserData(model.toJson()));
-      if (!reply || !alive.current) return;
-      if (reply.code === 0) {
-        Toast.show(reply.msg || '保存成功');
-        void nav.push(() => <HomePage />);
-      } else {
-        Toast.show(reply.msg || '发生异常');
-      }
+      const result = await LoginApi.fillUserData(model.toJson());
+      if (!alive.current) return;
+      // A status outside 2xx or an undecodable reply stays silent, as in the rest of sign-in.
+      if (!result.ok) return showFailure(result.failure, { refused: '发生异常' }, 'profile fill');
+      Toast.show(result.value || '保存成功');
+      void nav.push(() => <HomePage />);
     });
   };
 

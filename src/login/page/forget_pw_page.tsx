@@ -1,6 +1,6 @@
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { LoginApi } from '../model/login_api';
 import { SmsType } from '../widget/sms_code_button';
 import { SmsCodePage } from '../widget/sms_code_page';
 
@@ -12,9 +12,9 @@ export function ForgetPwPage() {
       title="忘记密码"
       smsType={SmsType.reset}
       passwordHint="输入新的登录密码"
-      send={(phone, password, code) => NuvraApi.resetPwd(phone, password, code)}
-      onSuccess={(reply) => {
-        Toast.show(reply.msg || '密码已重置');
+      send={(phone, password, code) => LoginApi.resetPwd(phone, password, code)}
+      onSuccess={(msg) => {
+        Toast.show(msg || '密码已重置');
         close();
       }}
       failText="重置失败，请稍后重试"

@@ -267,20 +267,24 @@ describe('LoginPage: WeChat sign-in', () => {
   });
 
   it.each([
-    ['refused', reply({ success: false, msg: '微信授权失败，请重试' })],
-    ['success absent', reply({ data: { bind: 1, access_token: 't' } })],
-    ['data not a map', reply({ success: true, data: 'x' })],
-    ['bind as text', reply({ success: true, data: { bind: '1', access_token: 't' } })],
-    ['no token', reply({ success: true, data: { bind: 1 } })],
-  ])('an exchange that fails (%s) ends without a message', async (_case, answer) => {
-    api.weChartAuth.mockResolvedValue(answer);
-    const nav = mountScreen(() => <LoginPage />);
-    await tapWeChat();
-    await respond({ kind: 'auth', errCode: 0, code: 'c', state: sentState() });
-    expect(Toast.history()).toEqual([]);
-    expect(TokenStore.write).not.toHaveBeenCalled();
-    expect(routeKinds(nav)).toEqual(['/login']);
-  });
+    ['refused', reply({ success: false, msg: '微信授权失败，请重试' }), ['微信授权失败，请重试']],
+    ['refused without a message', reply({ success: false }), []],
+    ['success absent', reply({ data: { bind: 1, access_token: 't' } }), []],
+    ['data not a map', reply({ success: true, data: 'x' }), []],
+    ['bind as text', reply({ success: true, data: { bind: '1', access_token: 't' } }), []],
+    ['no token', reply({ success: true, data: { bind: 1 } }), []],
+  ])(
+    'an exchange that fails (%s) signs nobody in; only a refusal says why',
+    async (_case, answer, toasts) => {
+      api.weChartAuth.mockResolvedValue(answer);
+      const nav = mountScreen(() => <LoginPage />);
+      await tapWeChat();
+      await respond({ kind: 'auth', errCode: 0, code: 'c', state: sentState() });
+      expect(Toast.history()).toEqual(toasts);
+      expect(TokenStore.write).not.toHaveBeenCalled();
+      expect(routeKinds(nav)).toEqual(['/login']);
+    },
+  );
 
   it('stops listening when the page goes', async () => {
     const nav = mountScreen(() => <LoginPage />);

@@ -2,12 +2,11 @@ import { useState, type PointerEvent } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { AppConfig } from '../../common/config';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
+import { LoginApi } from '../model/login_api';
 import { WebViewPage } from '../../common/web_view_page';
 import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
-import { tokenOf } from '../model/sign_in_reply';
-import { request } from '../request_failure';
 import { LoginField } from '../widget/login_field';
 import { blurOnBackgroundTap } from '../widget/blur_on_background';
 import { lazyPage } from '../../platform/lazy_page';
@@ -41,14 +40,13 @@ export function LoginPage() {
     if (password.length === 0) return Toast.show('请填写密码');
     // A double tap must not sign in twice.
     await run(async () => {
-      const reply = await request(() => NuvraApi.login(phone, password));
-      if (!reply) return;
-      if (reply.success === true) {
-        const token = tokenOf(reply.data);
-        if (token !== undefined) await saveTokenAndJump(nav, token);
-      } else {
-        Toast.show(reply.msg || '登录失败，请稍后重试');
+      const result = await LoginApi.login(phone, password);
+      if (!result.ok) {
+        // A status outside 2xx or an unreadable reply stays silent, as in the rest of sign-in.
+        const texts = { refused: '登录失败，请稍后重试', unreadable: '' };
+        return showFailure(result.failure, texts, 'login');
       }
+      if (result.value !== undefined) await saveTokenAndJump(nav, result.value);
     });
   };
 

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../platform/navigator';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { LoginApi } from '../model/login_api';
 import { SmsType } from '../widget/sms_code_button';
 import { SmsCodePage } from '../widget/sms_code_page';
 import { storeTokenAndFillIn } from './save_token';
@@ -12,8 +12,8 @@ export function RegisterPage() {
       heading={<h2 className="auth-welcome">欢迎注册禾屿！</h2>}
       smsType={SmsType.register}
       passwordHint="点击输入密码"
-      send={(phone, password, code) => NuvraApi.register(phone, password, code)}
-      onSuccess={(reply, alive) => storeTokenAndFillIn(nav, reply.data, alive)}
+      send={(phone, password, code) => LoginApi.register(phone, password, code)}
+      onSuccess={(data, alive) => storeTokenAndFillIn(nav, data, alive)}
       failText="注册失败，请稍后重试"
     />
   );

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { WeChatAuthModel } from '../model/we_chat_auth_model';
-import { request } from '../request_failure';
+import { showFailure } from '../../common/api/failure_text';
+import { LoginApi } from '../model/login_api';
 import { WeChatStateKeeper } from '../wechat_state';
 import { lazyPage } from '../../platform/lazy_page';
 import { saveTokenAndJump, storeToken } from './save_token';
@@ -29,15 +28,10 @@ async function bindPhoneOrLogin(nav: NavigatorState, code: string | undefined): 
     Toast.show('绑定失败，请使用其他方式登录');
     return;
   }
-  const reply = await request(() => NuvraApi.weChartAuth(code));
-  if (!reply || reply.success !== true) return;
-  let model: WeChatAuthModel;
-  try {
-    model = WeChatAuthModel.fromJson(reply.data);
-  } catch (error) {
-    console.warn('WeChat exchange reply unreadable', error instanceof Error ? error.message : error);
-    return;
-  }
+  const result = await LoginApi.weChartAuth(code);
+  // A refusal or an unreadable reply ends without a message; no connection says "网络异常".
+  if (!result.ok) return showFailure(result.failure, { refused: '' }, 'WeChat exchange');
+  const model = result.value;
   const token = model.access_token;
   if (token === undefined || token.length === 0) return;
   if (model.bind === 1) {

@@ -3,11 +3,11 @@ import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { dayText } from '@/common/date_text';
 import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
+import { LoginApi } from '../model/login_api';
 import { Toast } from '../../platform/toast';
 import { FillDataModel } from '../model/fill_data_model';
 import { RoleItemModel } from '../model/role_item_model';
-import { request } from '../request_failure';
 import { RolePicker } from './role_picker';
 import { useAlive } from '../../common/hooks/use_alive';
 import './profile_form.css';
@@ -63,15 +63,10 @@ export function buildProfile(
  * shown) or the data is not a list of role maps ("加载失败").
  */
 export async function loadIdentityRoles(): Promise<RoleItemModel[] | undefined> {
-  const reply = await request(() => NuvraApi.getDic('IDENTITY'));
-  if (!reply) return undefined;
-  try {
-    return RoleItemModel.listFromData(reply.data);
-  } catch (error) {
-    console.warn('identity dictionary unreadable', error instanceof Error ? error.message : error);
-    Toast.show('加载失败');
-    return undefined;
-  }
+  const result = await LoginApi.identityRoles();
+  if (result.ok) return result.value;
+  showFailure(result.failure, { unreadable: '加载失败' }, 'identity dictionary');
+  return undefined;
 }
 
 /**

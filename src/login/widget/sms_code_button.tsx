@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
+import { LoginApi } from '../model/login_api';
 import { useAlive } from '../../common/hooks/use_alive';
 import { Toast } from '../../platform/toast';
-import { request } from '../request_failure';
 
 const SMS_COUNTDOWN_SECONDS = 60;
 const SMS_TICK_MS = 1000;
@@ -66,17 +66,17 @@ export function useSmsCountdown(type: SmsType, phone: () => string): SmsCountdow
       return;
     }
     sending.current = true;
-    void request(() => NuvraApi.sendSms(mobile, type))
-      .then((reply) => {
-        if (!alive.current || !reply) return;
-        if (reply.success === true) {
+    void LoginApi.sendSms(mobile, type)
+      .then((result) => {
+        if (!alive.current) return;
+        if (!result.ok) {
+          showFailure(result.failure, { refused: '验证码发送失败，请稍后重试' }, 'SMS code');
+        } else {
           Toast.show('短信发送成功，请注意查收');
           count.current = SMS_COUNTDOWN_SECONDS;
           counting.current = true;
           clearInterval(timer.current);
           timer.current = setInterval(tick, SMS_TICK_MS);
-        } else if (reply.success === false) {
-          Toast.show(reply.msg || '验证码发送失败，请稍后重试');
         }
       })
       .finally(() => {

@@ -1,20 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import type { HttpResult } from '../../common/api/http_result';
+import type { ApiResult } from '../../common/api/api_result';
 import { Toast } from '../../platform/toast';
 import { AuthScaffold, SureButton } from './auth_scaffold';
 import { NewPasswordField, PhoneCodeFields } from './phone_code_fields';
 import type { SmsType } from './sms_code_button';
 import { useConfirmRequest } from './use_confirm_request';
 
-export interface SmsCodePageProps {
+export interface SmsCodePageProps<T> {
   title?: string;
   /** Above the fields (registration's welcome). */
   heading?: ReactNode;
   smsType: SmsType;
   passwordHint: string;
-  send: (phone: string, password: string, code: string) => Promise<HttpResult>;
-  /** `alive` tells whether the page is still there after a further wait. */
-  onSuccess: (reply: HttpResult, alive: () => boolean) => unknown;
+  send: (phone: string, password: string, code: string) => Promise<ApiResult<T>>;
+  /** `value` is the accepted reply's; `alive` tells whether the page is still there after a further wait. */
+  onSuccess: (value: T, alive: () => boolean) => unknown;
   /** Shown on a refusal that carries no message. */
   failText: string;
 }
@@ -23,7 +23,7 @@ export interface SmsCodePageProps {
  * A phone number, an SMS code and a password, sent once on "确认" after each is checked
  * in turn: registration and the password reset.
  */
-export function SmsCodePage({
+export function SmsCodePage<T>({
   title,
   heading,
   smsType,
@@ -31,7 +31,7 @@ export function SmsCodePage({
   send,
   onSuccess,
   failText,
-}: SmsCodePageProps) {
+}: SmsCodePageProps<T>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');

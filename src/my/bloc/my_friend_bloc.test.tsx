@@ -59,7 +59,7 @@ describe('loading', () => {
     ['data that is not a list', () => Promise.resolve(reply({ code: 0, data: {} }))],
     ['a malformed group', () => Promise.resolve(reply({ code: 0, data: [{ id: '1' }] }))],
     ['a failed connection', () => Promise.reject(new HttpConnectionError('/api/friend/index', null))],
-  ])('keeps the list, silently, after %s', async (_name, answer) => {
+  ])('keeps the list, without a toast, after %s, and marks the load failed', async (_name, answer) => {
     const bloc = new MyFriendBloc();
     await bloc.getFriends();
     const heard = vi.fn();
@@ -70,9 +70,14 @@ describe('loading', () => {
     await bloc.getFriends();
     await bloc.getAllGruop(callback);
     expect(bloc.friendsList).toHaveLength(2);
-    expect(heard).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
+    expect([bloc.friendsFailed, bloc.groupsFailed]).toEqual([true, true]);
+    // Told, so the screens can say they could not load.
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledTimes(1);
     expect(Toast.history()).toEqual([]);
+    api.getFriendList.mockResolvedValue(reply({ code: 0, data: TWO_GROUPS }));
+    await bloc.getFriends();
+    expect(bloc.friendsFailed).toBe(false);
   });
 
   it('lets the later of two overlapping reloads win', async () => {
@@ -116,9 +121,10 @@ describe('deleting', () => {
   });
 
   it.each([
-    [{ code: 1, msg: '好友不存在' }, '发生异常'],
+    [{ code: 1, msg: '好友不存在' }, '好友不存在'],
+    [{ code: 1 }, '发生异常'],
     [{ msg: 'x' }, '发生异常'],
-  ])('says "发生异常" on %j and keeps the friend', async (answer, text) => {
+  ])('answers %j with "%s" and keeps the friend', async (answer, text) => {
     const bloc = new MyFriendBloc();
     await bloc.getFriends();
     api.deleteFriend.mockResolvedValue(reply(answer));
@@ -207,12 +213,12 @@ describe('the group-name dialog', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
   });
 
-  it('sends a new name with the group id; a refusal says "发生异常" and reloads nothing', async () => {
+  it('sends a new name with the group id; a refusal says why and reloads nothing', async () => {
     open(GroupDialogKind.rename, group());
     api.editFriendGroup.mockResolvedValue(reply({ code: 1, msg: '分组名称最多10个字' }));
     await confirm('老同事');
     expect(api.editFriendGroup).toHaveBeenCalledWith({ id: 4, name: '老同事' });
-    expect(lastToast()).toBe('发生异常');
+    expect(lastToast()).toBe('分组名称最多10个字');
     expect(api.getFriendList).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,5 @@
-import { NuvraApi } from '../../common/api/nuvra_api';
-import type { HttpResult } from '../../common/api/http_result';
-import { isConnectionFailure } from '../../common/api/connection_failure';
+import type { ApiResult } from '../../common/api/api_result';
+import { failureText, logFailure } from '../../common/api/failure_text';
 import {
   CommonEditDialog,
   CommonEditDialogContent,
@@ -8,9 +7,9 @@ import {
 } from '../../common/dialog/common_edit_dialog';
 import { showDialog, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { type MYFriendsListModel, type MyFriendModel, readFriendGroups } from '../model/my_friend_model';
+import { MyApi } from '../model/my_api';
+import type { MYFriendsListModel, MyFriendModel } from '../model/my_friend_model';
 
-export const NETWORK_ERROR_TEXT = '网络异常';
 export const FAILURE_TEXT = '发生异常';
 
 /** Kinds of the group-name dialog. */
@@ -19,14 +18,19 @@ export const GroupDialogKind = { add: 1, rename: 2 } as const;
 /**
  * The friend groups of one screen. Each screen makes its own and disposes it when it
  * goes; after that, replies still arriving change nothing and show nothing.
- * Loads stay silent on failure; the user's own actions say "网络异常" when the
- * connection fails, so a tap is never left without an answer.
+ * A failed load of the friends is kept in `friendsFailed` for the page to say so; the user's
+ * own actions say what happened by the shared failure rule, so a tap is never left without
+ * an answer.
  */
 export class MyFriendBloc {
   /** The groups with their friends, for the friends page. */
   friendsList: MYFriendsListModel[] = [];
   /** The groups, for the group chooser. */
   groupList: MYFriendsListModel[] = [];
+  /** The latest load of `friendsList` failed (its rows are those of the load before). */
+  friendsFailed = false;
+  /** The latest load of `groupList` failed. */
+  groupsFailed = false;
 
   /** Counts the notifications, so a screen can tell that the records changed in place. */
   version = 0;
@@ -61,56 +65,54 @@ export class MyFriendBloc {
     if (!this.disposed && text) Toast.show(text);
   }
 
-  /** Sends one request; undefined when it failed or the bloc is gone by the answer. */
-  private async send(
-    request: () => Promise<HttpResult>,
-    userAction: boolean,
-  ): Promise<HttpResult | undefined> {
-    try {
-      const reply = await request();
-      return this.disposed ? undefined : reply;
-    } catch (error) {
-      console.warn('friend request failed', error instanceof Error ? error.name : typeof error);
-      if (userAction && isConnectionFailure(error)) this.toast(NETWORK_ERROR_TEXT);
-      return undefined;
-    }
-  }
-
-  /** Reads a reply's groups; undefined when the data is not a list or a record is malformed. */
-  private readGroups(reply: HttpResult | undefined): MYFriendsListModel[] | undefined {
-    if (!reply || reply.code !== 0) return undefined;
-    try {
-      return readFriendGroups(reply.data);
-    } catch (error) {
-      console.warn('friend groups unreadable', error instanceof Error ? error.message : error);
-      return undefined;
-    }
+  /**
+   * Sends one user action; its value when it succeeded, undefined when it failed (said by the
+   * shared rule with `texts`) or the bloc is gone by the answer.
+   */
+  private async act<T>(
+    request: () => Promise<ApiResult<T>>,
+    texts: { refused?: string; unreadable?: string },
+  ): Promise<T | undefined> {
+    const result = await request();
+    if (this.disposed) return undefined;
+    if (result.ok) return result.value;
+    logFailure(result.failure, 'friend request');
+    this.toast(failureText(result.failure, texts));
+    return undefined;
   }
 
   async getFriends(): Promise<void> {
     const ticket = ++this.friendsRequest;
-    const groups = this.readGroups(await this.send(() => NuvraApi.getFriendList(), false));
-    if (!groups || ticket !== this.friendsRequest) return;
-    this.friendsList = groups;
+    const result = await MyApi.getFriendList();
+    if (this.disposed || ticket !== this.friendsRequest) return;
+    if (!result.ok) {
+      logFailure(result.failure, 'friend list');
+      this.friendsFailed = true;
+    } else {
+      this.friendsFailed = false;
+      this.friendsList = result.value;
+    }
     this.notify();
   }
 
   async getAllGruop(callback: () => void): Promise<void> {
     const ticket = ++this.groupsRequest;
-    const groups = this.readGroups(await this.send(() => NuvraApi.getfriendGroupList(), false));
-    if (!groups || ticket !== this.groupsRequest) return;
-    this.groupList = groups;
+    const result = await MyApi.getfriendGroupList();
+    if (this.disposed || ticket !== this.groupsRequest) return;
+    if (!result.ok) {
+      logFailure(result.failure, 'friend groups');
+      this.groupsFailed = true;
+    } else {
+      this.groupsFailed = false;
+      this.groupList = result.value;
+    }
     callback();
   }
 
   /** Takes the friend out of every loaded group that holds it; the groups keep their open state. */
   async deleteFriend(friend: MyFriendModel): Promise<void> {
-    const reply = await this.send(() => NuvraApi.deleteFriend({ user_id: friend.id }), true);
-    if (!reply) return;
-    if (reply.code !== 0) {
-      this.toast(FAILURE_TEXT);
-      return;
-    }
+    const done = await this.act(() => MyApi.deleteFriend(friend.id), { unreadable: FAILURE_TEXT });
+    if (done === undefined) return;
     for (const group of this.friendsList) {
       const at = group.friends.findLastIndex((f) => f.id === friend.id);
       if (at < 0) continue;
@@ -121,10 +123,10 @@ export class MyFriendBloc {
   }
 
   async deleteGroupFun(group: MYFriendsListModel): Promise<void> {
-    const reply = await this.send(() => NuvraApi.deleteFriendGroup({ id: group.id }), true);
-    if (!reply) return;
-    this.toast(reply.msg);
-    if (reply.code === 0) await this.getFriends();
+    const msg = await this.act(() => MyApi.deleteFriendGroup(group.id), {});
+    if (msg === undefined) return;
+    this.toast(msg);
+    await this.getFriends();
   }
 
   addGroupFun(nav: NavigatorState): void {
@@ -147,9 +149,9 @@ export class MyFriendBloc {
     const onConfirm = (text: string) => {
       if (text === '') return;
       if (kind === GroupDialogKind.add) {
-        void this.saveGroupName(() => NuvraApi.addFriendGroup(text), onSaved);
+        void this.saveGroupName(() => MyApi.addFriendGroup(text), onSaved);
       } else if (kind === GroupDialogKind.rename && model && text !== model.name) {
-        void this.saveGroupName(() => NuvraApi.editFriendGroup({ id: model.id, name: text }), onSaved);
+        void this.saveGroupName(() => MyApi.editFriendGroup(model.id, text), onSaved);
       }
     };
     void showDialog(
@@ -173,16 +175,12 @@ export class MyFriendBloc {
   }
 
   private async saveGroupName(
-    request: () => Promise<HttpResult>,
+    request: () => Promise<ApiResult<string>>,
     onSaved: () => Promise<void>,
   ): Promise<void> {
-    const reply = await this.send(request, true);
-    if (!reply) return;
-    if (reply.code !== 0) {
-      this.toast(FAILURE_TEXT);
-      return;
-    }
-    this.toast(reply.msg);
+    const msg = await this.act(request, { unreadable: FAILURE_TEXT });
+    if (msg === undefined) return;
+    this.toast(msg);
     await onSaved();
   }
 }

@@ -58,7 +58,7 @@ describe('userInfoMain', () => {
       reply({ code: 0, data: { user: { name: '新' }, share_logs: [{ title: 3 }] } }),
     ],
     ['a failed connection', new HttpConnectionError('/api/my', null)],
-  ])('changes nothing, silently, on %s', async (_, answer) => {
+  ])('changes nothing, without a toast, on %s; the failure is kept for the tab', async (_, answer) => {
     const bloc = new MyMainAboutBloc();
     vi.spyOn(NuvraApi, 'aboutUserInfo').mockResolvedValueOnce(
       reply({ code: 0, data: { user: { name: '旧' }, share_logs: entries(1) } }),
@@ -70,7 +70,10 @@ describe('userInfoMain', () => {
     );
     const callback = vi.fn();
     expect(await bloc.userInfoMain(callback)).toBe(false);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(bloc.userFailure?.kind).toBe(
+      answer instanceof Error ? 'connection' : _.startsWith('a refusal') ? 'refused' : 'unreadable',
+    );
     expect(bloc.user).toBe(before);
     expect(bloc.recentShareLogs).toHaveLength(1);
     expect(Toast.history()).toEqual([]);
@@ -137,7 +140,7 @@ describe('getShareLogs', () => {
       new HttpConnectionError('/api/shareLog/index', null),
       ['Loading', 'Error', 'refreshCompleted', 'loadComplete'],
       20,
-      ['加载失败'],
+      ['网络异常'],
     ],
   ])('%s', async (_, page, answer, reports, rows, toasts) => {
     const bloc = new MyMainAboutBloc();

@@ -1,41 +1,20 @@
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/connection_failure';
-import type { HttpResult } from '../../common/api/http_result';
-import { isJsonMap } from '../../common/json_fields';
+import type { ApiFailure } from '../../common/api/api_result';
+import { logFailure, showFailure } from '../../common/api/failure_text';
+import { UploadApi } from '../../common/api/upload_api';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';
 import { PullController } from '../../platform/pull_controller';
-import { PAGE_LOAD_FAILED, PageFailure, PagedListLoader } from '../../common/paged_list_loader';
+import { PagedListLoader } from '../../common/paged_list_loader';
 import { Toast } from '../../platform/toast';
-import { MyShareLogModel } from '../model/my_share_log_model';
-import { MyUserInfoModel } from '../model/my_user_info_model';
+import { MyApi } from '../model/my_api';
+import type { MyShareLogModel } from '../model/my_share_log_model';
+import type { MyUserInfoModel } from '../model/my_user_info_model';
 import { PageState } from '../model/page_state';
 
 // The my tab's state holder: the user record with its recent shares, the avatar change,
 // and the share history's paging. It notifies nobody: screens pass a callback and redraw
 // only while mounted.
 
-const NETWORK_ERROR = '网络异常';
 const UPLOAD_FAILED = '上传失败';
-
-/** A user record and its recent shares, decoded whole. */
-function readMy(data: unknown): { user: MyUserInfoModel; recent: MyShareLogModel[] } {
-  if (!isJsonMap(data)) throw new TypeError('用户数据不是对象');
-  const user = MyUserInfoModel.fromJson(data.user);
-  const recent = MyShareLogModel.listFrom(Object.hasOwn(data, 'share_logs') ? data.share_logs : undefined);
-  return { user, recent };
-}
-
-function readShareLogPage(data: unknown): MyShareLogModel[] {
-  if (!isJsonMap(data)) throw new TypeError('分享记录数据不是对象');
-  return MyShareLogModel.listFrom(Object.hasOwn(data, 'list') ? data.list : undefined);
-}
-
-function fileUrlOf(reply: HttpResult | undefined): string | undefined {
-  const data = reply?.data;
-  if (!isJsonMap(data) || !Object.hasOwn(data, 'file_url')) return undefined;
-  const url = data.file_url;
-  return typeof url === 'string' && url.length > 0 ? url : undefined;
-}
 
 export class MyMainAboutBloc {
   readonly limit = 10;
@@ -43,16 +22,14 @@ export class MyMainAboutBloc {
   recentShareLogs: MyShareLogModel[] = [];
   /** Absent until the first successful load. */
   user: MyUserInfoModel | undefined;
+  /** Why the latest load of the user record failed; undefined after one that succeeded. */
+  userFailure: ApiFailure | undefined;
 
   private state = PageState.Loading;
   private stateListeners = new Set<(state: PageState) => void>();
   private uploading = false;
   private readonly shareLogPages = new PagedListLoader<MyShareLogModel>({
-    fetch: async (page) => {
-      const reply = await NuvraApi.shareLogList({ page, limit: this.limit });
-      if (reply.code !== 0) throw new PageFailure((reply.code !== null && reply.msg) || PAGE_LOAD_FAILED);
-      return readShareLogPage(reply.data);
-    },
+    fetch: (page) => MyApi.shareLogList(page, this.limit),
   });
 
   constructor(private readonly picker: ImagePickerApi = ImagePicker) {}
@@ -105,21 +82,21 @@ export class MyMainAboutBloc {
   }
 
   /**
-   * Loads the user record and the recent shares; calls `callback` after a successful load.
-   * Silent on failure (a background load); yields whether it succeeded.
+   * Loads the user record and the recent shares; calls `callback` after the load, whatever it
+   * came to (a failure is kept in `userFailure` for the tab to say so, and told nowhere else:
+   * a background load). Yields whether it succeeded.
    */
   async userInfoMain(callback: () => void): Promise<boolean> {
-    let loaded: ReturnType<typeof readMy>;
-    try {
-      const reply = await NuvraApi.aboutUserInfo();
-      if (reply.code !== 0) return false;
-      loaded = readMy(reply.data);
-    } catch (error) {
-      console.warn('user record not loaded', error instanceof Error ? error.message : error);
+    const result = await MyApi.aboutUserInfo();
+    if (!result.ok) {
+      logFailure(result.failure, 'user record');
+      this.userFailure = result.failure;
+      callback();
       return false;
     }
-    this.user = loaded.user;
-    this.recentShareLogs = loaded.recent;
+    this.userFailure = undefined;
+    this.user = result.value.user;
+    this.recentShareLogs = result.value.recent;
     callback();
     return true;
   }
@@ -187,30 +164,16 @@ export class MyMainAboutBloc {
     if (!user || this.uploading) return;
     this.uploading = true;
     try {
-      let url: string | undefined;
-      try {
-        url = fileUrlOf(await NuvraApi.upLoadFile(file));
-      } catch (error) {
-        Toast.show(isConnectionFailure(error) ? NETWORK_ERROR : UPLOAD_FAILED);
-        return;
-      }
-      if (!url) {
-        Toast.show(UPLOAD_FAILED);
-        return;
-      }
+      const uploaded = await UploadApi.upLoadFile(file);
+      if (!uploaded.ok) return showFailure(uploaded.failure, { unreadable: UPLOAD_FAILED }, 'avatar upload');
+      const url = uploaded.value;
       const previous = user.avatar;
       user.avatar = url;
       callback();
-      let refusal: string | undefined;
-      try {
-        const reply = await NuvraApi.modifyUserInfo({ avatar: url });
-        if (reply.code !== 0) refusal = reply.msg || '发生异常';
-      } catch (error) {
-        refusal = isConnectionFailure(error) ? NETWORK_ERROR : '发生异常';
-      }
-      if (refusal === undefined) return;
+      const saved = await MyApi.modifyUserInfo({ avatar: url });
+      if (saved.ok) return;
       if (user.avatar === url) user.avatar = previous;
-      Toast.show(refusal);
+      showFailure(saved.failure, { unreadable: '发生异常' }, 'avatar save');
       callback();
     } finally {
       this.uploading = false;

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/connection_failure';
+import { showFailure } from '../../common/api/failure_text';
 import { ReLoadFriendList, refreshFriendList } from '../../common/common_event_bus';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { FAILURE_TEXT, GroupDialogKind, NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
+import { FAILURE_TEXT, GroupDialogKind } from '../bloc/my_friend_bloc';
+import { MyApi } from '../model/my_api';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
 import { NO_GROUP_NAME_TEXT, type MYFriendsListModel } from '../model/my_friend_model';
 import './my_choice_group.css';
@@ -51,21 +52,11 @@ export function MyChoiceGroup({ userId }: { userId: number }) {
         Toast.show('请选择分组');
         return;
       }
-      try {
-        const reply = await NuvraApi.friendAdd({ user_id: userId, group_id: chosen.id });
-        if (reply.code === null) {
-          Toast.show(FAILURE_TEXT);
-          return;
-        }
-        Toast.show(reply.msg ?? '');
-        if (reply.code === 0) {
-          refreshFriendList.fire(new ReLoadFriendList(true));
-          close(true);
-        }
-      } catch (error) {
-        console.warn('adding the friend failed', error instanceof Error ? error.name : typeof error);
-        if (isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
-      }
+      const result = await MyApi.friendAdd(userId, chosen.id);
+      if (!result.ok) return showFailure(result.failure, { unreadable: FAILURE_TEXT }, 'friend add');
+      if (result.value) Toast.show(result.value);
+      refreshFriendList.fire(new ReLoadFriendList(true));
+      close(true);
     });
 
   return (
@@ -90,6 +81,9 @@ export function MyChoiceGroup({ userId }: { userId: number }) {
             onTap={() => setChosen(group)}
           />
         ))}
+        {bloc?.groupsFailed && groups.length === 0 ? (
+          <LoadFailedView title="分组加载失败" onRetry={() => void bloc.getAllGruop(refresh)} />
+        ) : null}
       </div>
     </div>
   );

@@ -1,25 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/connection_failure';
+import { showFailure } from '../../common/api/failure_text';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
-import { MyFriendModel } from '../model/my_friend_model';
+import { MyApi } from '../model/my_api';
+import type { MyFriendModel } from '../model/my_friend_model';
 import { FriendLine } from '../widget/friend_line';
 import { MyChoiceGroup } from './my_choice_group';
 import './my_friend_search_page.css';
-
-/** The users of a search reply, or undefined when the data is absent or malformed. */
-function readUsers(data: unknown): MyFriendModel[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  try {
-    return data.map((u) => MyFriendModel.fromJson(u));
-  } catch (error) {
-    console.warn('search reply unreadable', error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
 
 /** "查找好友": finds users by phone number or e-mail address and offers to add each one. */
 export function MyFriendSearchPage() {
@@ -39,18 +27,12 @@ export function MyFriendSearchPage() {
   const search = async (text: string) => {
     if (text === '') return;
     const ticket = ++latest.current;
-    let reply;
-    try {
-      reply = await NuvraApi.searchFriend(text);
-    } catch (error) {
-      console.warn('friend search failed', error instanceof Error ? error.name : typeof error);
-      if (ticket === latest.current && isConnectionFailure(error)) Toast.show(NETWORK_ERROR_TEXT);
-      return;
-    }
+    const result = await MyApi.searchFriend(text);
     if (ticket !== latest.current) return;
-    Toast.show(reply.msg ?? '');
+    if (!result.ok) return showFailure(result.failure, {}, 'friend search');
+    const { msg, users } = result.value;
+    if (msg) Toast.show(msg);
     // A new search replaces the rows of the last one.
-    const users = readUsers(reply.data);
     if (users) setResults(users);
   };
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { refreshFriendList } from '../../common/common_event_bus';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import {
   GlobalKey,
@@ -174,6 +175,9 @@ export function MyFriendsPage() {
         }
       />
       <div className="friends-list">
+        {bloc?.friendsFailed && groups.length === 0 ? (
+          <LoadFailedView title="好友加载失败" onRetry={() => void bloc.getFriends()} />
+        ) : null}
         {bloc &&
           groups.map((group, i) => (
             <GroupRow

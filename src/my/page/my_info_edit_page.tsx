@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import { isConnectionFailure } from '../../common/api/connection_failure';
+import { showFailure } from '../../common/api/failure_text';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
@@ -16,6 +15,7 @@ import {
   type ProfileTexts,
 } from '../../login/widget/profile_form';
 import { useAlive } from '../../common/hooks/use_alive';
+import { MyApi } from '../model/my_api';
 import type { MyUserInfoModel } from '../model/my_user_info_model';
 import './my_info_edit_page.css';
 
@@ -73,20 +73,12 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     if (texts.name.length === 0) return Toast.show('请填写姓名');
     if (texts.mobile.length === 0) return Toast.show('请填写手机号码');
     await run(async () => {
-      try {
-        const model = buildProfile(texts, genderOptions, marriageOptions, role, userInfo.email);
-        const reply = await NuvraApi.modifyUserInfo(model.toJson());
-        if (!alive.current) return;
-        if (reply.code === 0) {
-          if (reply.msg) Toast.show(reply.msg);
-          close(true);
-        } else {
-          Toast.show(reply.msg || '发生异常');
-        }
-      } catch (error) {
-        console.warn('profile not saved', error instanceof Error ? error.name : typeof error);
-        if (alive.current) Toast.show(isConnectionFailure(error) ? '网络异常' : '发生异常');
-      }
+      const model = buildProfile(texts, genderOptions, marriageOptions, role, userInfo.email);
+      const result = await MyApi.modifyUserInfo(model.toJson());
+      if (!alive.current) return;
+      if (!result.ok) return showFailure(result.failure, { unreadable: '发生异常' }, 'profile save');
+      if (result.value) Toast.show(result.value);
+      close(true);
     });
   };
 

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
-import { Toast } from '../../platform/toast';
+import { showFailure } from '../../common/api/failure_text';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import type { MyMainAboutBloc } from '../bloc/my_main_about_bloc';
 import { Avatar } from '../widget/avatar';
@@ -61,7 +61,7 @@ export function MyInfoPage({ bloc }: { bloc: MyMainAboutBloc }) {
   const ensureUser = async () => {
     if (bloc.user) return bloc.user;
     const ok = await bloc.userInfoMain(refresh);
-    if (!ok) Toast.show('加载失败');
+    if (!ok && bloc.userFailure) showFailure(bloc.userFailure, { unreadable: '加载失败' });
     return bloc.user;
   };
 

@@ -64,14 +64,15 @@ describe('MyInviteFriendPage', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(reply({ code: 1, msg: 'x' }))],
-    ['a malformed record', () => Promise.resolve(reply({ code: 0, data: { invite_code: 1 } }))],
-    ['a failed connection', () => Promise.reject(new HttpConnectionError('/api/invite', null))],
-  ])('says "网络异常" after %s; with WeChat the button then does nothing', async (_n, answer) => {
+    ['a refusal', () => Promise.resolve(reply({ code: 1, msg: '邀请码已停用' })), '邀请码已停用'],
+    ['a refusal without a message', () => Promise.resolve(reply({ code: 1 })), '网络异常'],
+    ['a malformed record', () => Promise.resolve(reply({ code: 0, data: { invite_code: 1 } })), '网络异常'],
+    ['a failed connection', () => Promise.reject(new HttpConnectionError('/api/invite', null)), '网络异常'],
+  ])('after %s says "%s"; with WeChat the button then does nothing', async (_n, answer, text) => {
     inviteFriend.mockImplementation(answer);
     mountScreen(() => <MyInviteFriendPage />);
     await settle();
-    expect(lastToast()).toBe('网络异常');
+    expect(lastToast()).toBe(text);
     expect(boxes()).toEqual([]);
     fireEvent.click(screen.getByText('立即邀请'));
     await settle();

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { NETWORK_ERROR_TEXT, showFailure } from '../../common/api/failure_text';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
 import { AppConfig } from '../../common/config';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { WeChat } from '../../platform/wechat';
-import { NETWORK_ERROR_TEXT } from '../bloc/my_friend_bloc';
-import { MyInviteFriendModel } from '../model/my_invite_friend_model';
+import { MyApi } from '../model/my_api';
+import type { MyInviteFriendModel } from '../model/my_invite_friend_model';
 import './my_invite_friend_page.css';
 
 export const NO_WECHAT_TEXT = '无法打开微信 请检查是否安装了微信';
@@ -17,18 +17,6 @@ export const INVITE_DESCRIPTION = '一起禾屿，共享美好生活~';
 // The page's own address resolves the picture, wherever the app is served from.
 const HEADER_PICTURE = { backgroundImage: "url('./images/invite_code@3x.png')" };
 
-/** The invitation, or undefined after any failure (the caller says "网络异常"). */
-async function loadInvitation(): Promise<MyInviteFriendModel | undefined> {
-  try {
-    const reply = await NuvraApi.inviteFriend();
-    if (reply.code !== 0) return undefined;
-    return MyInviteFriendModel.fromJson(reply.data);
-  } catch (error) {
-    console.warn('loading the invitation failed', error instanceof Error ? error.name : typeof error);
-    return undefined;
-  }
-}
-
 /** "邀请好友": the user's invitation code, one box per character, and a share of the link to a chat. */
 export function MyInviteFriendPage() {
   const close = usePopSelf();
@@ -37,10 +25,10 @@ export function MyInviteFriendPage() {
 
   useEffect(() => {
     let live = true;
-    void loadInvitation().then((loaded) => {
+    void MyApi.inviteFriend().then((result) => {
       if (!live) return;
-      if (loaded) setModel(loaded);
-      else Toast.show(NETWORK_ERROR_TEXT);
+      if (result.ok) setModel(result.value);
+      else showFailure(result.failure, { unreadable: NETWORK_ERROR_TEXT }, 'invitation');
     });
     return () => {
       live = false;

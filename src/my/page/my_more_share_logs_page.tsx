@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { usePopSelf } from '../../platform/navigator';
 import type { LoadStatus } from '../../platform/pull_controller';
 import { LoadMoreFooter, PullRefreshList } from '../../platform/pull_refresh_list';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { ProgressIndicator } from '../../common/widget/progress_indicator';
 import { MyMainAboutBloc } from '../bloc/my_main_about_bloc';
@@ -68,7 +69,14 @@ export function MyMoreShareLogsPage() {
         enablePullUp={!empty}
         onRefresh={onRefresh}
         onLoading={onLoading}
-        empty={<p className="share-logs-none">暂无数据</p>}
+        empty={
+          // A history that could not be read is never shown as empty; a pull-down asks again.
+          state === PageState.Error ? (
+            <LoadFailedView title="加载失败，下拉重试" />
+          ) : (
+            <p className="share-logs-none">暂无数据</p>
+          )
+        }
         footer={empty ? undefined : footer}
         estimatedItemHeight={88}
       />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { CommonNoDataView } from '../../common/widget/common_no_data_view';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { MyMainAboutBloc } from '../bloc/my_main_about_bloc';
 import { Avatar } from '../widget/avatar';
 import { ShareLogCell } from '../widget/share_log_cell';
@@ -31,6 +32,8 @@ export function MyPage() {
 
   const user = bloc.user;
   const logs = bloc.recentShareLogs;
+  // Nothing was ever had: the tab says it could not load rather than show a blank name and no shares.
+  const unloaded = user === undefined && bloc.userFailure !== undefined;
 
   return (
     <div className="my-page">
@@ -41,7 +44,7 @@ export function MyPage() {
         <div className="my-who">
           <div className="my-name-line">
             <span className="my-name" data-testid="my-name">
-              {user?.name ?? ''}
+              {unloaded ? '加载失败' : (user?.name ?? '')}
             </span>
             <button
               type="button"
@@ -93,9 +96,11 @@ export function MyPage() {
               <ShareLogCell key={i} log={log} />
             ))}
           </div>
-        ) : (
+        ) : unloaded ? (
+          <LoadFailedView onRetry={() => void bloc.userInfoMain(refresh)} />
+        ) : user !== undefined ? (
           <CommonNoDataView width={100} height={140} title="暂无分享记录" />
-        )}
+        ) : null}
       </section>
     </div>
   );

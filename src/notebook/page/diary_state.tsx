@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import type { HttpResult } from '../../common/api/http_result';
+import type { ApiResult } from '../../common/api/api_result';
+import { DiaryChoicesApi } from '../../common/api/diary_choices_api';
 import { AppConfig } from '../../common/config';
 import { CommonMoodDialog, MoodBean } from '../../common/dialog/mood_grid';
 import { CommonWeatherDialog, WeatherBean } from '../../common/dialog/weather_grid';
@@ -29,21 +29,12 @@ function beanId(id: string): number | undefined {
  */
 async function loadedChoice<T extends MoodBean | WeatherBean>(
   id: number,
-  load: () => Promise<HttpResult>,
-  read: (json: unknown) => T,
+  load: () => Promise<ApiResult<T[]>>,
   fallback: T,
 ): Promise<T> {
-  try {
-    const reply = await load();
-    if (Array.isArray(reply.data)) {
-      for (const json of reply.data) {
-        const bean = read(json);
-        if (bean.id === String(id)) return bean;
-      }
-    }
-  } catch (e) {
-    console.warn('choice list failed; the default picture stands in', e);
-  }
+  const result = await load();
+  if (result.ok) return result.value.find((bean) => bean.id === String(id)) ?? fallback;
+  console.warn('choice list failed; the default picture stands in', result.failure.kind);
   return fallback;
 }
 
@@ -72,18 +63,24 @@ export function DiaryState({ id }: { id?: string }) {
     if (model.emoticonId !== undefined) {
       const fallback = new MoodBean(null, String(model.emoticonId), defaultMood().imgUrl);
       setMoodBean(fallback);
-      void loadedChoice(model.emoticonId, NuvraApi.getNoteMood, MoodBean.fromJson, fallback).then((bean) => {
+      void loadedChoice(
+        model.emoticonId,
+        () => DiaryChoicesApi.getNoteMood(MoodBean.fromJson),
+        fallback,
+      ).then((bean) => {
         if (!picked.current.mood) setMoodBean(bean);
       });
     }
     if (model.weatherId !== undefined) {
       const fallback = new WeatherBean(null, String(model.weatherId), defaultWeather().imgUrl);
       setWeatherBean(fallback);
-      void loadedChoice(model.weatherId, NuvraApi.getNoteWeather, WeatherBean.fromJson, fallback).then(
-        (bean) => {
-          if (!picked.current.weather) setWeatherBean(bean);
-        },
-      );
+      void loadedChoice(
+        model.weatherId,
+        () => DiaryChoicesApi.getNoteWeather(WeatherBean.fromJson),
+        fallback,
+      ).then((bean) => {
+        if (!picked.current.weather) setWeatherBean(bean);
+      });
     }
   };
   const editor = useRichNoteEditor({ id, onLoaded });
@@ -95,8 +92,8 @@ export function DiaryState({ id }: { id?: string }) {
         model.emoticonId = beanId(moodBean.id);
         model.weatherId = beanId(weatherBean.id);
       },
-      onSaved: (reply) => {
-        Toast.show(reply.msg || '保存成功');
+      onSaved: (saved) => {
+        Toast.show(saved.msg || '保存成功');
         close();
       },
     });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
 import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { listField } from '../../common/json_fields';
-import { MyFriendModel, readFriendGroups } from '../../my/model/my_friend_model';
+import { MyApi } from '../../my/model/my_api';
+import { MyFriendModel } from '../../my/model/my_friend_model';
 import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { dayText, parseDayText } from '@/common/date_text';
@@ -12,14 +12,13 @@ import './diary_meeting.css';
 
 /** Every friend of every group, in reply order; one without an id cannot be a participant. */
 async function loadFriends(): Promise<MyFriendModel[]> {
-  try {
-    const reply = await NuvraApi.getFriendList();
-    if (reply.code !== 0) return [];
-    return (readFriendGroups(reply.data) ?? []).flatMap((g) => g.friends).filter((f) => f.id !== undefined);
-  } catch (e) {
-    console.warn('friend list failed', e);
+  // A failed load shows nothing here: the picker then offers no one.
+  const result = await MyApi.getFriendList();
+  if (!result.ok) {
+    console.warn('friend list failed', result.failure.kind);
     return [];
   }
+  return result.value.flatMap((g) => g.friends).filter((f) => f.id !== undefined);
 }
 
 /** The participants after picking `id`: a copy of that friend appended, unless already in. */

@@ -3,6 +3,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { NotebookHomeVM, deleteNote, startAfterCommit, editKindOf } from '../vm/notebook_home_vm';
 import { NoteTimeline, useNoteList } from '../widget/note_timeline';
 import './notebook_home_page.css';
@@ -68,7 +69,9 @@ export function NoteSearchPage({ onChanged }: { onChanged?: () => void } = {}) {
           }}
         />
       </form>
-      {vm.list.length === 0 ? (
+      {vm.list.length === 0 && vm.loadFailed ? (
+        <LoadFailedView onRetry={() => void vm.reload()} />
+      ) : vm.list.length === 0 ? (
         <div className="note-search-empty">
           <img src="./images/ic_empty_data.png" alt="" />
           <p>暂无数据</p>

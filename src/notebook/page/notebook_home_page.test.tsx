@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { NuvraApi } from '../../common/api/nuvra_api';
+import { HttpConnectionError } from '../../common/api/nuvra_http_client';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { Toast } from '../../platform/toast';
 import { NotebookHomePage } from './notebook_home_page';
@@ -44,15 +45,39 @@ beforeEach(() => {
 });
 
 describe('NotebookHomePage', () => {
-  it('shows the count 0 and "暂无数据" for an empty notebook, and the server’s refusal', async () => {
-    api.getNoteBookList.mockResolvedValueOnce(reply({ code: 1, msg: '请先登录' }));
+  it('shows the count 0 and "暂无数据" for an empty notebook', async () => {
+    api.getNoteBookList.mockResolvedValueOnce(page([], 0));
     mountScreen(() => <NotebookHomePage />);
     await settle();
     expect(screen.getByRole('heading')).toHaveTextContent('记事本（0）');
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(lastToast()).toBe('请先登录');
+    expect(Toast.history()).toEqual([]);
     expect(api.getNoteBookList).toHaveBeenCalledWith(1, '');
   });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(reply({ code: 1, msg: '请先登录' })), ['请先登录']],
+    ['no connection', () => Promise.reject(new HttpConnectionError('/api/note/index', null)), ['网络异常']],
+    ['an unreadable page', () => Promise.resolve(reply({ code: 0, data: { list: 'x' } })), []],
+  ])(
+    'after %s says it could not load, never "暂无数据" or a count, and retries',
+    async (_, answer, toasts) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      api.getNoteBookList.mockImplementationOnce(answer);
+      mountScreen(() => <NotebookHomePage />);
+      await settle();
+      expect(screen.getByRole('heading').textContent).toBe('记事本');
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+      expect(Toast.history()).toEqual(toasts);
+      api.getNoteBookList.mockResolvedValueOnce(page([entry(1)], 1));
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await settle();
+      expect(titles()).toEqual(['标题1']);
+      expect(screen.getByRole('heading')).toHaveTextContent('记事本（1）');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('opens the editor of a kind from "+" and reloads from page 1 when it closes', async () => {
     api.getNoteBookList.mockResolvedValue(page([entry(1)], 1));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { CommonNoDataView } from '../../common/widget/common_no_data_view';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import { NotebookHomeVM, deleteNote, startAfterCommit } from '../vm/notebook_home_vm';
@@ -97,7 +98,7 @@ export function NotebookHomePage() {
   return (
     <div className="notebook-home-page">
       <BackTitleBar
-        title={`记事本（${vm.count}）`}
+        title={vm.answered && !vm.loadFailed ? `记事本（${vm.count}）` : '记事本'}
         onBack={() => close()}
         right={<AddMenu onPick={(type) => void create(type)} />}
       />
@@ -106,9 +107,12 @@ export function NotebookHomePage() {
         <span>请输入关键字查找笔记</span>
       </button>
       <div className="notebook-home-band" />
-      {vm.list.length === 0 ? (
+      {vm.list.length > 0 ? null : vm.loadFailed ? (
+        <LoadFailedView onRetry={() => void vm.reload()} />
+      ) : vm.answered && !vm.loading ? (
         <CommonNoDataView width={100} height={140} title="暂无数据" />
-      ) : (
+      ) : null}
+      {vm.list.length === 0 ? null : (
         <NoteTimeline vm={vm} onOpen={(entry) => void open(entry)} deleteFun={deleteFun} />
       )}
     </div>

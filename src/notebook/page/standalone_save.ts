@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useAlive } from '../../common/hooks/use_alive';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
+import { NotebookApi } from '../model/notebook_api';
 import type { RTModel } from '../model/rt_model';
 
 /**
@@ -19,19 +20,16 @@ export function useStandaloneSave(): (record: RTModel) => Promise<boolean> {
       const body = record.toJson();
       // The body is the user's own text: shown to a developer only, never in a release build.
       if (import.meta.env.DEV) console.debug('stand-alone item', body);
-      let reply;
-      try {
-        reply = await NuvraApi.addRemindOrTodo(body);
-      } catch (e) {
-        console.warn('stand-alone save failed', e);
-        Toast.show('发生异常');
+      const result = await NotebookApi.addRemindOrTodo(body);
+      if (!result.ok) {
+        showFailure(
+          result.failure,
+          { connection: '发生异常', refused: '保存失败', unreadable: '发生异常' },
+          'stand-alone save',
+        );
         return false;
       }
-      if (reply.code !== 0) {
-        Toast.show(reply.msg || '保存失败');
-        return false;
-      }
-      Toast.show(reply.msg || '保存成功');
+      Toast.show(result.value || '保存成功');
       if (shown.current) close(true);
       refreshRemindAndTodo.fire(new RefreshHome());
       return true;

@@ -2,7 +2,8 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import { HttpResult } from '../../common/api/http_result';
 import { Toast } from '../../platform/toast';
-import { NotebookHomeVM, deleteNote, editKindOf, readNotePage } from './notebook_home_vm';
+import { readNotePage } from '../model/notebook_api';
+import { NotebookHomeVM, deleteNote, editKindOf } from './notebook_home_vm';
 
 vi.mock('../../common/api/nuvra_api', () => ({
   NuvraApi: { getNoteBookList: vi.fn(), deleteNoteBook: vi.fn() },

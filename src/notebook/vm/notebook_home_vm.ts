@@ -1,14 +1,10 @@
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { failed, ok } from '../../common/api/api_result';
+import { failureText, logFailure } from '../../common/api/failure_text';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { CommonShowToast } from '../../common/common_show_toast';
-import { isJsonMap, type JsonMap } from '../../common/json_fields';
-import {
-  PAGE_LOAD_FAILED,
-  PageFailure,
-  PagedListLoader,
-  type PageOutcome,
-} from '../../common/paged_list_loader';
-import { NotebookEditModel } from '../model/notebook_edit_model';
+import { PagedListLoader, type PageOutcome } from '../../common/paged_list_loader';
+import { NotebookApi } from '../model/notebook_api';
+import type { NotebookEditModel } from '../model/notebook_edit_model';
 
 /** Rows a page of `getNoteBookList`; a shorter page is the last one. */
 const NOTE_PAGE_SIZE = 10;
@@ -19,25 +15,6 @@ export function editKindOf(noteType: number | undefined): string {
   if (noteType === 2) return 'RJ';
   if (noteType === 3) return 'BJ';
   return '不支持';
-}
-
-/** A page reply's total and entries; null when the data has not that shape. */
-export function readNotePage(data: unknown): { count: number; list: NotebookEditModel[] } | null {
-  if (!isJsonMap(data)) return null;
-  const { count, list } = data;
-  if (!Number.isInteger(count) || !Array.isArray(list)) return null;
-  try {
-    return {
-      count: count as number,
-      list: list.map((e, i) => {
-        if (!isJsonMap(e)) throw new TypeError(`list[${i}] is not a map`);
-        return NotebookEditModel.fromJson(e as JsonMap);
-      }),
-    };
-  } catch (e) {
-    console.warn('note page failed to read', e);
-    return null;
-  }
 }
 
 /**
@@ -51,6 +28,10 @@ export class NotebookHomeVM {
   keyword = '';
   /** A short page has come: nothing further to load. */
   ended = false;
+  /** The latest first page could not be had: the screen says so instead of showing an empty list. */
+  loadFailed = false;
+  /** A first page has answered, so `count` and an empty list are the server's word. */
+  answered = false;
   /** Goes up at each change, for the screens' subscriptions. */
   version = 0;
   /** Bumped by each reload and by the screen's end: a reply of an older one changes nothing. */
@@ -58,19 +39,18 @@ export class NotebookHomeVM {
   private disposed = false;
   private listeners = new Set<() => void>();
   private readonly pages = new PagedListLoader<NotebookEditModel>({
-    // A failed request and an unreadable page say nothing; a refusal says why.
-    failedRequestText: '',
+    // No connection says "网络异常", a refusal why; an unreadable page only shows as failed.
+    failureTexts: { refused: '加载失败', unreadable: '' },
     fetch: async (page) => {
       const token = this.token;
-      const reply = await NuvraApi.getNoteBookList(page, this.keyword);
-      if (reply.code !== 0) throw new PageFailure(reply.msg || PAGE_LOAD_FAILED);
-      const read = readNotePage(reply.data);
-      if (!read) throw new PageFailure('');
+      const result = await NotebookApi.getNoteBookList(page, this.keyword);
+      if (!result.ok) return failed(result.failure);
+      const read = result.value;
       if (token === this.token) {
         this.count = read.count;
         if (read.list.length < NOTE_PAGE_SIZE) this.ended = true;
       }
-      return read.list;
+      return ok(read.list);
     },
     // An entry added or removed meanwhile shifts the pages: one already shown is not shown twice.
     merge: (shown, next) => {
@@ -125,6 +105,11 @@ export class NotebookHomeVM {
     const outcome = await load;
     if (outcome === undefined) return;
     if (outcome === 'end') this.ended = true;
+    if (outcome === 'failed') this.loadFailed = true;
+    else if (this.pages.page === 1 && (outcome === 'rows' || outcome === 'empty')) {
+      this.loadFailed = false;
+      this.answered = true;
+    }
     this.notify();
   }
 
@@ -156,25 +141,20 @@ export class NotebookHomeVM {
 
 /**
  * Deletes an entry: "删除成功" (centred) and true on success; the server's message on a
- * refusal; nothing on a failed request or a reply without the flag. A deletion tells the
- * reminder and to-do lists, which showed the entry's inline items.
+ * refusal, "网络异常" without a connection; nothing on a reply without the flag. A deletion
+ * tells the reminder and to-do lists, which showed the entry's inline items.
  */
 export async function deleteNote(id: string): Promise<boolean> {
-  let reply;
-  try {
-    reply = await NuvraApi.deleteNoteBook({ id });
-  } catch (e) {
-    console.warn('note delete failed', e);
+  const result = await NotebookApi.deleteNoteBook(id);
+  if (!result.ok) {
+    logFailure(result.failure, 'note delete');
+    CommonShowToast.showToast(failureText(result.failure, { refused: '删除失败' }));
     return false;
   }
-  if (reply.success === true) {
-    CommonShowToast.showToast('删除成功');
-    // The entry's inline to-dos and reminders went with it: the lists underneath reload.
-    refreshRemindAndTodo.fire(new RefreshHome());
-    return true;
-  }
-  if (reply.success === false) CommonShowToast.showToast(reply.msg || '删除失败');
-  return false;
+  CommonShowToast.showToast('删除成功');
+  // The entry's inline to-dos and reminders went with it: the lists underneath reload.
+  refreshRemindAndTodo.fire(new RefreshHome());
+  return true;
 }
 
 /**

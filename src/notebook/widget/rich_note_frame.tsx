@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { useAlive } from '../../common/hooks/use_alive';
-import type { HttpResult } from '../../common/api/http_result';
 import { RefreshHome, refreshRemindAndTodo } from '../../common/common_event_bus';
 import { dayText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
-import { isJsonMap } from '../../common/json_fields';
 import { sanitizeNoteHtml } from '../../common/sanitize_html';
 import type { EditorController } from '../../common/summer_editor/editor_controller';
 import { EditorControllerPanel } from '../../common/summer_editor/editor_controller_panel';
@@ -15,6 +13,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import { lazySharePage } from '../../share/lazy_share_page';
 import { showDialog, useNavigator, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
+import { NotebookApi, type SavedNote } from '../model/notebook_api';
 import { NotebookEditModel } from '../model/notebook_edit_model';
 import type { NoteRemind } from '@/common/reminder/note_remind';
 import { adoptLoadedTags, computeList, insertItem, savedHtml } from '../vm/inline_items';
@@ -46,7 +45,7 @@ interface SaveOptions {
   /** Changes the written map; on an edit the frame has already set "member_ids" to "". */
   adjust?: (map: Record<string, unknown>, isEdit: boolean) => void;
   /** After a reply with code 0; the entry has taken the reply's id. */
-  onSaved: (reply: HttpResult) => void;
+  onSaved: (saved: SavedNote) => void;
 }
 
 export interface RichNoteEditor {
@@ -104,30 +103,21 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
       setLoadState('loading');
       const n = /^\d{1,15}$/.test(id ?? '') ? Number(id) : undefined;
       if (n === undefined) return failed();
-      let reply: HttpResult;
-      try {
-        reply = await NuvraApi.getNoteBook(n);
-      } catch (e) {
-        // A failed request says nothing here; "完成" then says the entry did not load.
-        console.warn('loading the entry failed', e);
-        if (current()) setLoadState('failed');
-        return;
-      }
+      const result = await NotebookApi.getNoteBook(n);
       if (!current()) return;
-      if (!isJsonMap(reply.data)) return failed();
-      let model: NotebookEditModel;
-      try {
-        model = NotebookEditModel.fromJson(reply.data);
-      } catch (e) {
-        console.warn('the entry could not be read', e);
+      if (!result.ok) {
+        // A failed request says nothing here; "完成" then says the entry did not load.
+        if (result.failure.kind === 'connection') return setLoadState('failed');
+        console.warn('the entry could not be read', result.failure);
         return failed();
       }
+      const { model, data } = result.value;
       const reminds = model.reminds ?? [];
       adoptLoadedTags(reminds);
       // The reminder form starts from the entry's last inline reminder.
       for (const item of reminds) if (item.eventType === 1) model.remind = item;
       modelRef.current = model;
-      onLoadedRef.current?.(model, reply.data);
+      onLoadedRef.current?.(model, data);
       // Pasted as it is stored: a wrapper added here would be saved with it, one more each time.
       const html = sanitizeNoteHtml((model.content ?? '').replaceAll('<p></p>', ''));
       // What a save sends before the editor reports anything: never an empty text.
@@ -201,29 +191,28 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
 
     savingRef.current = true;
     setSaving(true);
-    let reply: HttpResult;
+    let result;
     try {
-      reply = isEdit ? await NuvraApi.editNoteBook(map) : await NuvraApi.addNoteBook(map);
-    } catch (e) {
-      console.warn('saving the entry failed', e);
-      if (alive.current) Toast.show('发生异常');
-      return;
+      result = await NotebookApi.saveNoteBook(map, isEdit);
     } finally {
       savingRef.current = false;
       if (alive.current) setSaving(false);
     }
     // The entry's inline items are rows of the reminder lists: they reload even when the form has
     // already been left.
-    if (reply.code === 0) refreshRemindAndTodo.fire(new RefreshHome());
+    if (result.ok) refreshRemindAndTodo.fire(new RefreshHome());
     if (!alive.current) return;
-    if (reply.code !== 0) {
-      Toast.show(reply.msg || '保存失败');
+    if (!result.ok) {
+      showFailure(
+        result.failure,
+        { connection: '发生异常', refused: '保存失败', unreadable: '发生异常' },
+        'note save',
+      );
       return;
     }
     // A later save edits this entry instead of adding it again.
-    const savedId = isJsonMap(reply.data) ? reply.data.id : undefined;
-    if (Number.isSafeInteger(savedId)) model.id = savedId as number;
-    onSaved(reply);
+    if (result.value.id !== undefined) model.id = result.value.id;
+    onSaved(result.value);
   };
 
   return {
@@ -246,16 +235,10 @@ export function useRichNoteEditor({ id, onLoaded }: RichNoteEditorOptions): Rich
  * the share card of the saved entry (the local one when the reply holds none readable),
  * "下次再说" closes the dialog and the editor; a tap outside closes only the dialog.
  */
-export function showShareOffer(nav: NavigatorState, reply: HttpResult, local: NotebookEditModel): void {
+export function showShareOffer(nav: NavigatorState, saved: SavedNote, local: NotebookEditModel): void {
   const confirm = () => {
-    let entry = local;
-    if (isJsonMap(reply.data)) {
-      try {
-        entry = NotebookEditModel.fromJson(reply.data);
-      } catch (e) {
-        console.warn('the saved entry could not be read; sharing the local one', e);
-      }
-    }
+    // The saved entry as the server read it; the local one when its reply carried none that reads.
+    const entry = saved.entry ?? local;
     nav.pop();
     void nav.pushReplacement(() => <NoteSharePage model={entry} />);
   };

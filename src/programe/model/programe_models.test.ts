@@ -1,3 +1,4 @@
+import { HttpConnectionError } from '../../common/api/nuvra_http_client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResult } from '../../common/api/http_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
@@ -61,29 +62,31 @@ describe('ProgrameApi.getProgrameList', () => {
 
   it('asks for the range and reads each day in order', async () => {
     const call = answer({ code: 0, data: [{ date: '2024-03-05', schedules: [{ id: 1 }] }, { date: 'x' }] });
-    const days = await ProgrameApi.getProgrameList('2024-03-01', '2024-03-31');
+    const result = await ProgrameApi.getProgrameList('2024-03-01', '2024-03-31');
     expect(call).toHaveBeenCalledWith({ start_date: '2024-03-01', end_date: '2024-03-31' });
-    expect(days.map((d) => [d.date, d.schedules.length])).toEqual([
+    expect(result.ok && result.value.map((d) => [d.date, d.schedules.length])).toEqual([
       ['2024-03-05', 1],
       ['x', 0],
     ]);
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '日期格式不正确', data: [{ date: '2024-03-05' }] }],
-    ['no code', { data: [{ date: '2024-03-05' }] }],
     ['data a map', { code: 0, data: { date: '2024-03-05' } }],
     ['no data', { code: 0 }],
   ])('gives no days for %s', async (_case, reply) => {
     answer(reply);
-    expect(await ProgrameApi.getProgrameList('2024-03-01', '2024-03-31')).toEqual([]);
+    expect(await ProgrameApi.getProgrameList('2024-03-01', '2024-03-31')).toEqual({ ok: true, value: [] });
   });
 
   it.each([
-    ['an undecodable day', { code: 0, data: ['2024-03-05'] }],
-    ['a failed request', new Error('offline')],
-  ])('rejects for %s', async (_case, reply) => {
+    ['a refusal', { code: 1, msg: '日期格式不正确', data: [{ date: '2024-03-05' }] }, 'refused'],
+    ['no code', { data: [{ date: '2024-03-05' }] }, 'unreadable'],
+    ['an undecodable day', { code: 0, data: ['2024-03-05'] }, 'unreadable'],
+    ['a failed request', new Error('offline'), 'unreadable'],
+    ['no connection', new HttpConnectionError('/api/schedule/index', null), 'connection'],
+  ])('fails for %s', async (_case, reply, kind) => {
     answer(reply);
-    await expect(ProgrameApi.getProgrameList('2024-03-01', '2024-03-31')).rejects.toThrow();
+    const result = await ProgrameApi.getProgrameList('2024-03-01', '2024-03-31');
+    expect(result.ok ? undefined : result.failure.kind).toBe(kind);
   });
 });

@@ -1,3 +1,4 @@
+import { failed, ok, type ApiResult } from '../../common/api/api_result';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HttpResult } from '../../common/api/http_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
@@ -25,7 +26,7 @@ let list: MockInstance<typeof ProgrameApi.getProgrameList>;
 beforeEach(() => {
   CacheData.getInstance().clear();
   Toast.resetHistory();
-  list = vi.spyOn(ProgrameApi, 'getProgrameList').mockResolvedValue([]);
+  list = vi.spyOn(ProgrameApi, 'getProgrameList').mockResolvedValue(ok([]));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -72,12 +73,14 @@ describe('month load', () => {
   });
 
   it('matches server days only by exact text, a later duplicate winning, and never on the neighbours', async () => {
-    list.mockResolvedValue([
-      day('2024-3-5', ['1', '不补零']),
-      day('2024-03-06', ['2', '先']),
-      day('2024-03-06', ['3', '后']),
-      day('2024-02-25', ['4', '上月']),
-    ]);
+    list.mockResolvedValue(
+      ok([
+        day('2024-3-5', ['1', '不补零']),
+        day('2024-03-06', ['2', '先']),
+        day('2024-03-06', ['3', '后']),
+        day('2024-02-25', ['4', '上月']),
+      ]),
+    );
     const { vm } = await loaded();
     expect(titles(vm, '2024-03-05')).toEqual([]);
     expect(titles(vm, '2024-03-06')).toEqual(['后']);
@@ -98,8 +101,8 @@ describe('month load', () => {
     expect(redraw).toHaveBeenCalled();
   });
 
-  it('draws the month without schedules and says 加载失败 when the load fails', async () => {
-    list.mockRejectedValue(new TypeError('bad day'));
+  it('draws the month without schedules and says 加载失败 when the reply is unreadable', async () => {
+    list.mockResolvedValue(failed({ kind: 'unreadable', reason: 'bad day' }));
     const { vm, redraw } = await loaded();
     expect(vm.days).toHaveLength(42);
     expect(vm.days.every((d) => d.schedules.length === 0)).toBe(true);
@@ -108,7 +111,7 @@ describe('month load', () => {
   });
 
   it('drops the reply of a load that a later one superseded', async () => {
-    const answers: ((days: ProgrameListModel[]) => void)[] = [];
+    const answers: ((days: ApiResult<ProgrameListModel[]>) => void)[] = [];
     list.mockImplementation(() => new Promise((r) => answers.push(r)));
     const vm = new ProgrameVM(NOW);
     const redraw = vi.fn();
@@ -118,9 +121,9 @@ describe('month load', () => {
     vm.data.handleMonthPageChanged(vm.data.pageController.page + 1);
     await flush();
     expect(vm.focusDate).toEqual(new Date(2024, 3, 1));
-    answers[1]([day('2024-04-10', ['9', '四月'])]);
+    answers[1](ok([day('2024-04-10', ['9', '四月'])]));
     await flush();
-    answers[0]([day('2024-03-10', ['8', '三月']), day('2024-04-10', ['7', '旧'])]);
+    answers[0](ok([day('2024-03-10', ['8', '三月']), day('2024-04-10', ['7', '旧'])]));
     await flush();
     expect(titles(vm, '2024-04-10')).toEqual(['四月']);
     expect(vm.days.some((d) => d.schedules.some((s) => s.title === '三月'))).toBe(false);
@@ -235,10 +238,9 @@ describe('add and delete', () => {
   }
 
   it('removes a repeat from every day shown and sends the id as text', async () => {
-    list.mockResolvedValue([
-      day('2024-03-05', ['17', '跑步'], ['18', '读书']),
-      day('2024-03-06', ['17', '跑步']),
-    ]);
+    list.mockResolvedValue(
+      ok([day('2024-03-05', ['17', '跑步'], ['18', '读书']), day('2024-03-06', ['17', '跑步'])]),
+    );
     const { vm } = await loaded('2024-03-05');
     const call = deleteReply({ code: 0, msg: '删除成功' });
     const redraw = vi.fn();
@@ -255,7 +257,7 @@ describe('add and delete', () => {
     ['a refusal without a message', { code: 1 }, []],
     ['a failed request', new Error('offline'), ['网络异常']],
   ])('keeps everything after %s', async (_case, reply, toasts) => {
-    list.mockResolvedValue([day('2024-03-05', ['17', '跑步'])]);
+    list.mockResolvedValue(ok([day('2024-03-05', ['17', '跑步'])]));
     const { vm } = await loaded('2024-03-05');
     deleteReply(reply);
     await vm.deleteSchedule(() => {}, vm.selectedDay!.schedules[0]);

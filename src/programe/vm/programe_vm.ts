@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
 import { CommonMethod } from '../../common/common_method';
 import { MonthData, type DateModel } from '../../common/calendar';
 import { dayTextOf, monthRange } from '@/common/date_text';
@@ -66,16 +66,10 @@ export class ProgrameVM {
     const seq = ++this.loadSeq;
     const focus = new Date(this.focusDate);
     const [start, end] = monthRange(focus);
-    let reply: ProgrameListModel[];
-    let failed = false;
-    try {
-      reply = await ProgrameApi.getProgrameList(start, end);
-    } catch (error) {
-      console.warn('schedule month failed', error instanceof Error ? error.message : error);
-      reply = [];
-      failed = true;
-    }
+    const result = await ProgrameApi.getProgrameList(start, end);
     if (seq !== this.loadSeq) return;
+    // A month that could not be had is drawn without schedules, and says so.
+    const reply = result.ok ? result.value : [];
     this.shownFocusDate = focus;
     this.layDays(grid, reply);
     if (date) {
@@ -88,7 +82,7 @@ export class ProgrameVM {
         }
       }
     }
-    if (failed) Toast.show('加载失败');
+    if (!result.ok) showFailure(result.failure, { unreadable: '加载失败' }, 'schedule month');
     callback();
   }
 
@@ -134,16 +128,11 @@ export class ProgrameVM {
 
   /** Deletes a schedule; a repeat is one record, so its tags leave every day shown. */
   async deleteSchedule(callback: Redraw, schedule: ProgrameScheduleModel): Promise<void> {
-    let reply;
-    try {
-      reply = await NuvraApi.deletePrograme({ id: schedule.id });
-    } catch (error) {
-      console.warn('schedule delete failed', error instanceof Error ? error.message : error);
-      Toast.show('网络异常');
-      return;
-    }
-    if (reply.msg) Toast.show(reply.msg);
-    if (reply.code !== 0 || this.days.length === 0) return;
+    const result = await ProgrameApi.deletePrograme(schedule.id);
+    if (!result.ok)
+      return showFailure(result.failure, { refused: '', unreadable: '网络异常' }, 'schedule delete');
+    if (result.value) Toast.show(result.value);
+    if (this.days.length === 0) return;
     for (const day of this.days) {
       const kept = day.schedules.filter((s) => s !== schedule && s.id !== schedule.id);
       if (kept.length !== day.schedules.length) day.schedules = kept;

@@ -1,6 +1,7 @@
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { NuvraApi } from '../../common/api/nuvra_api';
+import { showFailure } from '../../common/api/failure_text';
+import { ProgrameApi } from '@/programe/model/programe_api';
 import { parseDayText } from '@/common/date_text';
 import { emptyForm } from '@/common/reminder/remind_form_values';
 import { RemindFormPage } from '@/common/reminder/remind_form';
@@ -16,16 +17,12 @@ export function ProgrameCreatePage({ date }: { date: string }) {
       variant="schedule"
       initial={() => ({ ...emptyForm(), date: parseDayText(date) })}
       onSave={async (record) => {
-        let reply;
-        try {
-          reply = await NuvraApi.addPrograme(record.toJson());
-        } catch (error) {
-          console.warn('schedule add failed', error instanceof Error ? error.message : error);
-          Toast.show('网络异常');
+        const result = await ProgrameApi.addPrograme(record.toJson());
+        if (!result.ok) {
+          showFailure(result.failure, { refused: '', unreadable: '网络异常' }, 'schedule add');
           return false;
         }
-        if (reply.msg) Toast.show(reply.msg);
-        if (reply.code !== 0) return false;
+        if (result.value) Toast.show(result.value);
         close(true);
         return true;
       }}

@@ -1,16 +1,9 @@
-import { NuvraApi } from '../../common/api/nuvra_api';
-import type { HttpResult } from '../../common/api/http_result';
-import { asMap } from '../../common/json_fields';
-import {
-  PAGE_LOAD_FAILED,
-  PageFailure,
-  PagedListLoader,
-  type PageOutcome,
-} from '../../common/paged_list_loader';
+import type { ApiResult } from '../../common/api/api_result';
+import { PagedListLoader, type PageOutcome } from '../../common/paged_list_loader';
+import { RemindApi } from '../model/remind_api';
 import type { RemindItemModel } from '../model/remind_item_model';
-import { RemindListModel } from '../model/remind_list_model';
 
-/** This list's own states; `Error` draws like `NoData`. */
+/** This list's own states; `Error` draws as a failed load with a retry. */
 export const PageState = {
   Loading: 'Loading',
   NoData: 'NoData',
@@ -109,11 +102,8 @@ export class RemindListState {
     return this.settle(load);
   }
 
-  private async fetchPage(page: number): Promise<RemindItemModel[]> {
-    const reply: HttpResult = await NuvraApi.getRemindList(page, eventTypeOf(this.filter));
-    // A refusal says why; a reply without a code is a failed request all the same.
-    if (reply.code !== 0) throw new PageFailure((reply.code != null && reply.msg) || PAGE_LOAD_FAILED);
-    return RemindListModel.fromJson(asMap('data', reply.data)).list ?? [];
+  private fetchPage(page: number): Promise<ApiResult<RemindItemModel[]>> {
+    return RemindApi.getRemindList(page, eventTypeOf(this.filter));
   }
 
   private async settle(load: Promise<PageOutcome | undefined>): Promise<void> {

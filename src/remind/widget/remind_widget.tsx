@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { NuvraApi } from '../../common/api/nuvra_api';
-import type { HttpResult } from '../../common/api/http_result';
+import type { ApiResult } from '../../common/api/api_result';
+import { showFailure } from '../../common/api/failure_text';
 import {
   ChangeToPrograme,
   ChangeToRemind,
@@ -9,6 +9,7 @@ import {
   refreshRemindAndTodo,
 } from '../../common/common_event_bus';
 import { CommonNoDataView } from '../../common/widget/common_no_data_view';
+import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { ProgressIndicator } from '../../common/widget/progress_indicator';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
 import { BacklogItemWidget } from './backlog_item_widget';
@@ -16,7 +17,7 @@ import { GlobalKey, useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { PullController, type LoadStatus } from '../../platform/pull_controller';
 import { LoadMoreFooter, PullRefreshList } from '../../platform/pull_refresh_list';
-import { Toast } from '../../platform/toast';
+import { RemindApi } from '../model/remind_api';
 import type { RemindItemModel } from '../model/remind_item_model';
 import {
   PageState,
@@ -155,15 +156,21 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
   }, []);
 
   /** One request per row at a time; a failed request says so and reloads nothing. */
-  const act = useCallback(async (model: RemindItemModel, send: () => Promise<HttpResult>) => {
+  const act = useCallback(async (model: RemindItemModel, send: () => Promise<ApiResult<string>>) => {
     if (busy.current.has(model.id)) return;
     busy.current.add(model.id);
     try {
-      const reply = await send();
-      if (reply.code !== 0 && reply.msg) Toast.show(reply.msg);
+      const result = await send();
+      const failure = result.ok ? undefined : result.failure;
+      // The server answered (taken or refused): the list shows what it now holds.
+      if (failure?.kind === 'connection' || failure?.kind === 'unreadable') {
+        listRef.current?.ensureSafe(() =>
+          showFailure(failure, { unreadable: '网络异常' }, 'reminder action'),
+        );
+        return;
+      }
+      if (failure) showFailure(failure);
       listRef.current?.ensureSafe(() => void listRef.current?.reset());
-    } catch {
-      listRef.current?.ensureSafe(() => Toast.show('网络异常'));
     } finally {
       busy.current.delete(model.id);
     }
@@ -172,7 +179,7 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
   const onDelete = useCallback(
     (model: RemindItemModel, key: GlobalKey<SlideButtonState>) => {
       key.currentState?.close();
-      void act(model, () => NuvraApi.deleteRemind({ id: model.id }));
+      void act(model, () => RemindApi.deleteRemind(model.id));
     },
     [act],
   );
@@ -180,7 +187,7 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
   const onComplete = useCallback(
     (model: RemindItemModel, key: GlobalKey<SlideButtonState> | null) => {
       key?.currentState?.close();
-      void act(model, () => NuvraApi.setRemindComplete({ id: model.id }));
+      void act(model, () => RemindApi.setRemindComplete(model.id));
     },
     [act],
   );
@@ -232,7 +239,10 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
         <ProgressIndicator size={40} />
       </div>
     );
-  } else if (view.state === PageState.NoData || view.state === PageState.Error) {
+  } else if (view.state === PageState.Error) {
+    // A list that could not be read is never shown as empty.
+    body = <LoadFailedView onRetry={() => void listRef.current?.reset()} />;
+  } else if (view.state === PageState.NoData) {
     body = <CommonNoDataView width={100} height={140} title="暂无数据" />;
   } else {
     body = (
