@@ -31,7 +31,7 @@ const E2E_HOOKS = {
   regex: '(^|/)e2e/',
   message: "src/e2e/ is the end-to-end build's: the product never imports it.",
 };
-const E2E_LOADERS = ['src/main.tsx', 'src/main_app.tsx'];
+const E2E_LOADERS = ['src/app_start.tsx', 'src/main_app.tsx'];
 // NuvraApi's replies are read once, by the resource modules: common/api/ and each feature's
 // model/*_api.ts. Screens, widgets and view models call those (or a view model) instead.
 const NUVRA_API = {

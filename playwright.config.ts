@@ -15,10 +15,17 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
-  // The production build, and one walk over the development server (StrictMode on).
+  // The production build, and one walk over the development server (StrictMode on). The
+  // build's specs run with reduced motion (routes appear at once, as that setting asks);
+  // the motion specs, the pull list and the walks keep the animations on.
   projects: [
-    { name: 'build', testMatch: '*.e2e.ts' },
-    { name: 'dev', testMatch: '*.dev.ts' },
+    { name: 'build', testMatch: '*.e2e.ts', testIgnore: 'motion.e2e.ts', use: { reducedMotion: 'reduce' } },
+    {
+      name: 'motion',
+      testMatch: ['motion.e2e.ts', 'pull_refresh_list.e2e.ts', 'tour.e2e.ts'],
+      use: { reducedMotion: 'no-preference' },
+    },
+    { name: 'dev', testMatch: '*.dev.ts', use: { reducedMotion: 'no-preference' } },
   ],
   globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,

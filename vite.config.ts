@@ -127,15 +127,17 @@ export default defineConfig(({ mode, command }) => {
       cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
       // Only the end-to-end build carries src/e2e/.
       noTestHooks(mode),
-      // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB.
+      // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB. The entry
+      // loads the app (app_start) once the page's own splash is on screen.
       firstScreenBudget({
         budgetKiB: 120,
         screens: [
-          { name: 'sign-in', lazy: [] },
-          { name: 'signed-in home', lazy: ['src/backlog/page/back_log_page.tsx'] },
+          { name: 'sign-in', lazy: ['src/app_start.tsx'] },
+          { name: 'signed-in home', lazy: ['src/app_start.tsx', 'src/backlog/page/back_log_page.tsx'] },
           {
             name: 'signed-in home, once its week card and carousel are in',
             lazy: [
+              'src/app_start.tsx',
               'src/backlog/page/back_log_page.tsx',
               'src/backlog/vm/back_log_calendar.ts',
               'src/backlog/widget/banner_swiper.tsx',

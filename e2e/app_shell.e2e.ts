@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser, routeNames } from './support';
+import {
+  animationsDone,
+  appUrl,
+  atRest,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  routeNames,
+} from './support';
 
 const CONSENT_TEXT = [
   '欢迎使用禾屿APP:',
@@ -90,6 +98,7 @@ test('first start: consent with its documents, refusal kept open, guide pages, t
   // A tap on the first page does nothing; swipe on to the third.
   await page.getByTestId('guide-page-1').tap();
   await expect(guide).toBeVisible();
+  await atRest(page);
   await guide.hover();
   await expect
     .poll(async () => {

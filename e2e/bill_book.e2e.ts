@@ -3,6 +3,7 @@ import {
   animationsDone,
   apiOk,
   appUrl,
+  atRest,
   freshPhone,
   presetPreferences,
   registerUser,
@@ -96,6 +97,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
   await months(page).first().getByRole('button', { name: '展开' }).click();
   const rows = page.getByTestId('bill-category-row');
   await expect(rows).toHaveText([/餐饮-0\.30/, /宠物-8\.00/, /工资1200\.50/]);
+  await atRest(page);
   await animationsDone(page);
   const box = (await rows.first().boundingBox())!;
   const y = box.y + box.height / 2;

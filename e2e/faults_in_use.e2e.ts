@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addSchedule, apiOk, appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { addSchedule, apiOk, appUrl, atRest, freshPhone, presetPreferences, registerUser } from './support';
 
 // Faults met by a user on a touch phone: long presses, the covered add button.
 
-const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden]):not(.nv-leaving)').last();
 
 async function openAs(page: Page, token: string) {
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
@@ -27,6 +27,7 @@ function watchLift(): void {
 
 /** A finger held on the element's centre, then lifted, through real touch events. */
 async function touchLongPress(page: Page, target: ReturnType<Page['locator']>) {
+  await atRest(page);
   const box = (await target.boundingBox())!;
   const point = { x: box.x + Math.min(20, box.width / 2), y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -72,6 +73,7 @@ test('the schedule tab: a long press keeps its question open, the add button tak
 
   // The add button's top half is the button's, not a day's.
   const add = page.getByRole('button', { name: '添加', exact: true });
+  await atRest(page);
   const box = (await add.boundingBox())!;
   const hit = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
@@ -102,7 +104,8 @@ test('title bars keep their leading slot at the left edge', async ({ page }) => 
   await top(page).getByRole('button', { name: '搜索' }).first().click();
   await expect(top(page).getByPlaceholder('请输入关键字/日期')).toBeVisible();
   // Measured once the page has slid in.
-  await expect.poll(async () => (await bar().boundingBox())?.x).toBe(0);
+  await atRest(page);
+  expect((await bar().boundingBox())?.x).toBe(0);
   expect((await bar().boundingBox())!.width).toBe(390);
   const arrow = (await bar().getByRole('button', { name: '返回' }).locator('img').boundingBox())!;
   expect(arrow.x).toBeLessThan(24);
@@ -111,7 +114,8 @@ test('title bars keep their leading slot at the left edge', async ({ page }) => 
   await page.evaluate(() => window.__nuvraE2e!.openNoteEditor!('不支持' as never));
   const done = top(page).getByRole('button', { name: '完成' });
   await expect(done).toBeVisible();
-  await expect.poll(async () => (await bar().boundingBox())?.x).toBe(0);
+  await atRest(page);
+  expect((await bar().boundingBox())?.x).toBe(0);
   const text = await done.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);

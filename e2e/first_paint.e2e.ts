@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { appUrl, atRest, freshPhone, presetPreferences, registerUser } from './support';
 
 // What a user sees before and while the app works: the splash before any script has run,
 // and a sending button that looks busy and sends once.
@@ -28,6 +28,25 @@ test('the first frame already shows the splash picture, before any script has ru
   const appPicture = page.getByTestId('splash-picture').locator('img');
   await expect(appPicture).toBeVisible();
   expect(await appPicture.boundingBox()).toEqual(box);
+});
+
+test('the app itself is fetched only once the splash picture has been painted', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.locator('.nv-stack')).toBeAttached();
+  const { painted, fetched } = await page.evaluate(async () => {
+    type Shown = PerformanceEntry & { identifier: string; renderTime: number };
+    const shown = await new Promise<Shown[]>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries() as Shown[])).observe({
+        type: 'element',
+        buffered: true,
+      }),
+    );
+    const splash = shown.filter((e) => e.identifier === 'splash').map((e) => e.renderTime || e.startTime);
+    const app = performance.getEntriesByType('resource').find((e) => /\/app_start-[^/]+\.js$/.test(e.name));
+    return { painted: Math.min(...splash), fetched: app?.startTime ?? -1 };
+  });
+  expect(painted).toBeGreaterThan(0);
+  expect(fetched).toBeGreaterThan(painted);
 });
 
 test('a slow sign-in shows the busy look and sends one request', async ({ page }) => {
@@ -62,6 +81,8 @@ test('the agreement box and the documents answer on 44×44 without changing thei
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false' });
   await page.goto(appUrl());
   const box = page.getByRole('checkbox');
+  await expect(box).toBeVisible();
+  await atRest(page);
   const visible = await box.boundingBox();
   expect(visible).toMatchObject({ width: 14, height: 14 });
   const hit = await page.locator('.login-permission-hit').boundingBox();

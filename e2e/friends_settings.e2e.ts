@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, serverUrl } from './support';
+import {
+  appUrl,
+  atRest,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  routeNames,
+  serverUrl,
+} from './support';
 
 // Friends, invitation and settings against the stand-in server, each user signed in by a
 // preset token (consent and guide done).
@@ -7,7 +15,7 @@ import { appUrl, freshPhone, presetPreferences, registerUser, routeNames, server
 const PASSWORD = 'abc12345';
 
 const toast = (page: Page) => page.getByRole('status');
-const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden]):not(.nv-leaving)').last();
 const sheet = (page: Page) => page.locator('.nv-sheet-body');
 const dialog = (page: Page) => page.locator('.nv-dialog-body');
 
@@ -55,6 +63,7 @@ async function pickAvatar(page: Page) {
 }
 
 async function longPress(page: Page, text: string) {
+  await atRest(page);
   const box = (await top(page).getByRole('button', { name: text, exact: true }).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -140,6 +149,7 @@ test('two users find and add each other; a group is renamed, a friend swiped awa
   // Swipe "删除": the group stays open.
   await top(page).getByRole('button', { name: '老同事', exact: true }).click();
   const row = top(page).locator('.slide-button-content', { hasText: '小白' });
+  await atRest(page);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();

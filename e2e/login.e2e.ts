@@ -32,7 +32,7 @@ async function newSignInPage(browser: Browser, openid?: string): Promise<{ page:
 }
 
 const toast = (page: Page) => page.getByRole('status');
-const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden]):not(.nv-leaving)').last();
 
 async function signIn(page: Page, phone: string, password: string) {
   await page.getByLabel('点击输入手机号').fill(phone);

@@ -1,5 +1,14 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { apiOk, appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  apiOk,
+  appUrl,
+  atRest,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+} from './support';
 
 // The note editor end to end: our editor page in its frame, the toolbar, inline to-dos with
 // their markers, saving, reopening and sharing, against the stand-in server.
@@ -200,6 +209,7 @@ test('an old date survives an edit; a double tap saves once; a failed save keeps
   expect(saved).toMatchObject({ date: '2023-01-02', title: '旧的', content: '<p>旧内容</p>' });
 
   // Dismissed by a tap outside: the editor stays; a failed request says so and keeps the text.
+  await atRest(page);
   await page.mouse.click(10, 10);
   await expect(page.getByText('分享给朋友')).toHaveCount(0);
   await page.route('**/api/note/edit**', (route) => route.abort());

@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { apiOk, appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  apiOk,
+  appUrl,
+  atRest,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+} from './support';
 
 // The notebook home, its cards, search and preview against the stand-in server.
 
@@ -50,6 +59,7 @@ test('an empty notebook, then twelve entries paged 10 + 2 with no request after 
   await openNotebook(page, token);
   await expect(page.getByRole('heading', { name: '记事本（0）' })).toBeVisible();
   // Nothing of the to-do home below (its week card) shows through the page: the strip's own grey.
+  await atRest(page);
   const box = (await page.locator('.notebook-home-search').boundingBox())!;
   const shot = await page.screenshot({
     clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 },

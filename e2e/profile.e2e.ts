@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, nextFrames, presetPreferences, registerUser, serverUrl } from './support';
+import {
+  appUrl,
+  atRest,
+  freshPhone,
+  nextFrames,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+} from './support';
 
 // The "my" tab, the profile page with its avatar, the editor, and the share history,
 // against the stand-in server.
@@ -46,7 +54,7 @@ async function signedIn(page: Page, profile = true): Promise<string> {
 }
 
 const toast = (page: Page) => page.getByRole('status');
-const top = (page: Page) => page.locator('.nv-page').last();
+const top = (page: Page) => page.locator('.nv-page:not(.nv-leaving)').last();
 
 async function seed(token: string, from: number, to: number) {
   for (let i = from; i <= to; i++) {
@@ -159,6 +167,7 @@ test('share history: ten entries, load more to the end, a pull-down brings the n
   await expect(list.getByText('上拉加载')).toBeAttached();
   expect(pages).toEqual(['1']);
 
+  await atRest(page);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 10 && pages.length < 2; i++) await page.mouse.wheel(0, 800);
@@ -171,6 +180,7 @@ test('share history: ten entries, load more to the end, a pull-down brings the n
   expect(pages).toEqual(['1', '2']);
 
   const pullDown = async () => {
+    await atRest(page);
     const area = (await top(page).getByTestId('pull-list').boundingBox())!;
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -1000);
     await page.mouse.move(area.x + 150, area.y + 30);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, appUrl, presetPreferences } from './support';
+import { appUrl, atRest, presetPreferences } from './support';
 
 // The pull-to-refresh list in a desktop browser: wheel, mouse drag, and rows mounted
 // only near the screen. The page's clock stands still: the fixture's replies (300 ms
@@ -17,8 +17,8 @@ async function open(page: Page, rows: number, later = false) {
   ] as const);
   const list = page.getByTestId('pull-list');
   await expect(list.getByText('第1行', { exact: true })).toBeVisible();
-  // The page has slid in: the list's box, read by the gestures, no longer moves.
-  await animationsDone(page);
+  // The page slides in: its box is read once it has arrived.
+  await atRest(page);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   return list;
 }

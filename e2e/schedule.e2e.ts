@@ -3,6 +3,7 @@ import {
   addSchedule,
   animationsDone,
   appUrl,
+  atRest,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -49,6 +50,7 @@ async function expectHeader(page: Page, month: string, day: string, week: string
 }
 
 async function swipe(page: Page, dx: number) {
+  await atRest(page);
   const box = (await page.locator('.programe-pages').boundingBox())!;
   const y = box.y + 120;
   const x = box.x + box.width / 2;
@@ -177,7 +179,8 @@ test('the editor checks in order, a double tap adds one schedule, a long press d
   await expect(dialog).toBeHidden();
   await expect(entry).toBeVisible();
 
-  // Held for half a second.
+  // Held for half a second, once the dialog has gone.
+  await atRest(page);
   const box = (await entry.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsDone, appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { animationsDone, appUrl, atRest, freshPhone, presetPreferences, registerUser } from './support';
 
 // The shared pickers and dialogs, opened through the e2e hook on top of whatever screen
 // the app shows: each shows its title and value line, confirms, and hands its value back.
@@ -17,7 +17,8 @@ async function open(page: Page, name: string) {
   await page.evaluate((n) => window.__nuvraE2e!.openPicker(n as never), name);
   const sheet = page.locator('[data-route="sheet"], [data-route="dialog"]').last();
   await expect(sheet).toBeVisible();
-  // The sheet has finished sliding up.
+  // The sheet has finished sliding up (and the one before it has gone).
+  await atRest(page);
   await animationsDone(page);
   return sheet;
 }
@@ -157,7 +158,7 @@ test('the alert and edit dialogs and the small controls', async ({ page }) => {
   await page.evaluate(() => window.__nuvraE2e!.openPicker('controls' as never));
   const row = page.getByTestId('slide-row-1');
   await expect(row).toBeVisible();
-  await animationsDone(page); // the page slides in
+  await atRest(page); // the page slides in
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 300, y);

@@ -117,6 +117,15 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once the navigator is at rest: no page, sheet or dialog is arriving or leaving
+ * (the app marks its stack `data-rest`). Call it before reading a box, tapping a point or
+ * starting a gesture: a route that still slides puts every position somewhere else.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('.nv-stack[data-rest]')).toBeAttached();
+}
+
+/**
  * Lets the page draw `count` frames. What a tap, a scroll or a wheel turn sets off has
  * begun by then, so a test can tell that nothing was set off without waiting a fixed time.
  */
@@ -133,6 +142,7 @@ export async function stackDepth(page: Page): Promise<number> {
 
 /** A mouse drag leftwards across `row`, from near its right edge: opens the row's slide buttons. */
 export async function dragRowLeft(page: Page, row: Locator): Promise<void> {
+  await atRest(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

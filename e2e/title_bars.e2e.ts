@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiCall, appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { apiCall, appUrl, atRest, freshPhone, presetPreferences, registerUser } from './support';
 
 // Every page's title bar on a 390 wide screen: the leading slot 16 from the left edge, the
 // title in the middle, the trailing slot at its inset from the right, accent texts in accent.
@@ -7,7 +7,7 @@ import { apiCall, appUrl, freshPhone, presetPreferences, registerUser } from './
 const WIDTH = 390;
 const ACCENT = 'rgb(84, 110, 255)';
 
-const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden])').last();
+const top = (page: Page) => page.locator('.nv-stack > .nv-page:not([aria-hidden]):not(.nv-leaving)').last();
 const bar = (page: Page) => top(page).locator('.back-title-bar');
 
 async function openAs(page: Page, token: string | null) {
@@ -272,7 +272,8 @@ for (const c of cases) {
     const heading = bar(page).getByRole('heading', { level: 1 });
     if (c.title) await expect(heading).toHaveText(c.title);
     // Measured once the page has slid in and spans the screen.
-    await expect.poll(async () => (await bar(page).boundingBox())?.x).toBe(0);
+    await atRest(page);
+    expect((await bar(page).boundingBox())?.x).toBe(0);
     expect((await bar(page).boundingBox())!.width).toBe(WIDTH);
 
     const slot = bar(page).locator('.back-title-bar-left');

@@ -4,6 +4,7 @@ import {
   addSchedule,
   animationsDone,
   appUrl,
+  atRest,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -55,6 +56,7 @@ async function scheduleDay(page: Page): Promise<string> {
 }
 
 async function slideOpen(page: Page, title: string) {
+  await atRest(page);
   const box = (await row(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -75,8 +77,15 @@ test('a new account: empty lists on both tabs, the week card and the banners', a
   await expect(card.locator('.backlog-calendar-number')).toHaveText(['3', '4', '5', '6', '7', '8', '9']);
   await expect(card.locator('.backlog-calendar-today')).toHaveText('5');
 
-  // Week card and two banners; the third item is the guide.
-  await expect(page.locator('.banner-carousel-picture img')).toHaveCount(2);
+  // Week card and two banners; the third item is the guide. The carousel's library comes
+  // lazily, and React shows it on a timer: the clock is nudged until it is in.
+  const pictures = page.locator('.banner-carousel-picture img');
+  await expect
+    .poll(async () => {
+      if ((await pictures.count()) === 0) await page.clock.runFor(50);
+      return pictures.count();
+    })
+    .toBe(2);
   await expect(page.locator('.carousel-indicator .carousel-mark-long')).toHaveCount(1);
   // Autoplay moves the carousel at 3 s, then stops once every item had its turn (3 × 3 s + 1 s),
   // on the page's clock, which moves only as far as the test runs it.
@@ -216,6 +225,7 @@ test('rows: icons, sources, filters, slides, complete, delete, share and the sch
   await expect(row(page, '吃药').getByRole('button', { name: '删除' })).toBeInViewport();
   await expect(row(page, '吃药').getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
   await expect(row(page, '买菜').locator('.slide-button-content')).toHaveAttribute('data-offset', '0');
+  await atRest(page);
   await page.mouse.click(200, 60);
 
   // "完成" by the slide, then by the icon.

@@ -1,12 +1,13 @@
 // Cold start: when is the splash picture on screen? The production build beside a bare page
 // holding only the same picture, each in a fresh browser with the CPU slowed 4×.
-// Run with `npm run bench:start`; prints both medians and their ratio (target: at most 1.3).
+// Run with `npm run bench:start`; prints the median and the 90th percentile of each and their
+// ratios (target: both at most 1.3). Runs alternate, so a busy spell of the machine meets both.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PHONE_VIEWPORT, type Served, launchChromium, serveFolder, serveOfflineBuild } from './bench_support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const THROTTLE = 4;
 
 const BARE_PAGE = `<!doctype html>
@@ -21,6 +22,9 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
+
+/** The 90th percentile, nearest rank: of 11 runs, the 10th fastest. */
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(0.9 * xs.length) - 1]!;
 
 /** Milliseconds from navigation start until the splash picture was first painted. */
 async function pictureShownAt(url: string): Promise<number> {
@@ -71,14 +75,14 @@ try {
     bareTimes.push(await pictureShownAt(bare.url));
     appTimes.push(await pictureShownAt(app.url));
   }
-  const a = median(appTimes);
-  const b = median(bareTimes);
-  console.log(`splash picture on screen, ${THROTTLE}× CPU throttle, median of ${RUNS} cold starts:`);
-  console.log(`  app build   ${a.toFixed(0)} ms   (${appTimes.map((t) => t.toFixed(0)).join(', ')})`);
-  console.log(
-    `  bare page   ${b.toFixed(0)} ms   (${bareTimes.map((t) => t.toFixed(0)).join(', ')})   reference`,
-  );
-  console.log(`  ratio       ${(a / b).toFixed(2)}×   (target ≤ 1.30)`);
+  const runs = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+  const row = (name: string, xs: number[]) =>
+    `  ${name}  median ${median(xs).toFixed(0)} ms   p90 ${p90(xs).toFixed(0)} ms   (${runs(xs)})`;
+  console.log(`splash picture on screen, ${THROTTLE}× CPU throttle, ${RUNS} alternated cold starts each:`);
+  console.log(row('app build', appTimes));
+  console.log(`${row('bare page', bareTimes)}   reference`);
+  console.log(`  ratio      median ${(median(appTimes) / median(bareTimes)).toFixed(2)}×   (target ≤ 1.30)`);
+  console.log(`  ratio      p90    ${(p90(appTimes) / p90(bareTimes)).toFixed(2)}×   (target ≤ 1.30)`);
 } finally {
   for (const s of served) s.close();
   rmSync(work, { recursive: true, force: true });

@@ -1,16 +1,33 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MainApp } from './main_app';
-import './styles.css';
+// The entry: nothing of the app is loaded, parsed or run before the page's own splash picture
+// (index.html) is on screen, so a start never holds that first frame back.
 
-const start = () =>
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MainApp />
-    </StrictMode>,
-  );
+/** Once the splash picture has been painted (or after a second at most). */
+function splashPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const img = document.querySelector<HTMLImageElement>('.boot-splash img');
+    // A hidden page paints nothing: nothing to wait for then.
+    if (!img || document.visibilityState === 'hidden') return resolve();
+    setTimeout(resolve, 1000);
+    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      // The browser reports when the picture marked "splash" reached the screen.
+      new PerformanceObserver((list, observer) => {
+        if (
+          !list
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'splash')
+        )
+          return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'element', buffered: true });
+    } else {
+      // Elsewhere: the picture decoded, then a frame drawn with it.
+      void img
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    }
+  });
+}
 
-// End-to-end builds only: the tests' watchers are in place before the first screen.
-if (import.meta.env.MODE === 'e2e')
-  void import('./e2e/e2e_probes').then((m) => (m.installE2eProbes(), start()));
-else start();
+void splashPainted().then(() => import('./app_start'));

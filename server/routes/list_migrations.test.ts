@@ -20,11 +20,9 @@ afterEach(async () => {
 function toFirstSchemas(file: string): void {
   const db = openDatabase(file);
   db.exec(`
-    DROP TRIGGER notes_search_insert; DROP TRIGGER notes_search_delete;
-    DROP TRIGGER notes_search_update;
+    DROP TRIGGER notes_words_delete; DROP TABLE note_words; DROP TABLE note_words_due;
     DROP TRIGGER notes_tally_insert; DROP TRIGGER notes_tally_delete; DROP TRIGGER notes_tally_update;
-    DROP TABLE note_search; DROP TABLE note_tally;
-    DROP TABLE note_grams; DROP INDEX notes_unindexed;
+    DROP TABLE note_tally;
     ALTER TABLE notes DROP COLUMN search_text; ALTER TABLE notes DROP COLUMN indexed;
     DROP TRIGGER reminds_tally_insert; DROP TRIGGER reminds_tally_delete; DROP TRIGGER reminds_tally_update;
     DROP TABLE remind_tally; DROP INDEX reminds_list; DROP INDEX reminds_list_kind;
@@ -84,6 +82,13 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
       count: number;
       list: { title: string }[];
     };
+  // The words are made behind the start.
+  await expect
+    .poll(
+      async () =>
+        (await get(server!.app, '/api/note/index', { page: '1', limit: '10', keyword: 'x' }, token)).code,
+    )
+    .toBe(0);
   expect((await notes('plan')).list.map((n) => n.title)).toEqual(['日记', '周报', 'Plan B']);
   expect((await notes('年度 plan')).list.map((n) => n.title)).toEqual(['周报']);
   expect((await notes('买菜')).list.map((n) => n.title)).toEqual(['Plan B']);
@@ -117,9 +122,7 @@ it('backfills the search text, the tallies and the day spans of rows saved befor
   ]);
 
   const db = openDatabase(file);
-  const unfilled = db.prepare('SELECT COUNT(*) AS n FROM notes WHERE search_text IS NULL').get() as {
-    n: number;
-  };
+  const due = db.prepare('SELECT COUNT(*) AS n FROM note_words_due').get() as { n: number };
   db.close();
-  expect(unfilled.n).toBe(0);
+  expect(due.n).toBe(0);
 });

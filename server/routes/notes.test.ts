@@ -1,10 +1,12 @@
 // @vitest-environment node
+import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, get, post, registerUser, startTestServer } from '../test_support';
 import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/remind_list';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
-import { INDEXED_MAX_CHARS } from './notes/storage';
+import type { NoteInput } from './notes/checks';
+import { listNotes, storeNote } from './notes/storage';
 
 let server: TestServer;
 let alice: string;
@@ -95,6 +97,12 @@ async function friendOfAlice(mobile: string): Promise<number> {
 async function add(body: Record<string, unknown>, token = alice) {
   return post(server.app, '/api/note/add', body, token);
 }
+
+async function list(query: Record<string, string>, token = alice) {
+  return get(server.app, '/api/note/index', { page: '1', limit: '10', keyword: '', ...query }, token);
+}
+const titles = (reply: { data: unknown }) =>
+  (reply.data as { list: { title: string }[] }).list.map((n) => n.title);
 
 function reminderRows(mobile: string) {
   const db = openDatabase(`${server.dataDir}/standin.sqlite`);
@@ -243,7 +251,7 @@ describe('/api/note/edit', () => {
     expect(await titles('丁戊己')).toEqual(['新标题丁戊己']);
     const db = openDatabase(`${server.dataDir}/standin.sqlite`);
     try {
-      expect(() => db.exec("INSERT INTO note_search (note_search) VALUES ('integrity-check')")).not.toThrow();
+      expect(() => db.exec("INSERT INTO note_words (note_words) VALUES ('integrity-check')")).not.toThrow();
     } finally {
       db.close();
     }
@@ -302,12 +310,6 @@ describe('note store', () => {
 });
 
 describe('/api/note/index', () => {
-  async function list(query: Record<string, string>, token = alice) {
-    return get(server.app, '/api/note/index', { page: '1', limit: '10', keyword: '', ...query }, token);
-  }
-  const titles = (reply: { data: unknown }) =>
-    (reply.data as { list: { title: string }[] }).list.map((n) => n.title);
-
   it('pages the caller’s entries newest day first, with the total, as info gives them', async () => {
     for (let i = 1; i <= 12; i++) {
       await add(newNote({ title: `第${i}`, date: `2024-03-${String(i).padStart(2, '0')}` }));
@@ -395,8 +397,8 @@ describe('/api/note/index', () => {
     expect((await list({ keyword })).data).toEqual({ count: 0, list: [] });
   });
 
-  it('finds a keyword of any length in an entry too long for the indexes', async () => {
-    const long = `<p>${'长文'.repeat(INDEXED_MAX_CHARS)}</p><p>尾%</p>`;
+  it('finds a keyword of any length in an entry of 20,000 characters, past the old index cap', async () => {
+    const long = `<p>${'长文'.repeat(10_000)}</p><p>尾%</p>`;
     await add(newNote({ title: '长', content: long, reminds: [] }));
     await add(newNote({ title: '短', content: '<p>尾巴</p>', reminds: [] }));
     expect(titles(await list({ keyword: '尾' }))).toEqual(['短', '长']);
@@ -425,6 +427,151 @@ describe('/api/note/index', () => {
     [{ keyword: '长'.repeat(101) }, NOTE_MSG.badKeyword],
   ])('refuses %j with "%s"', async (query, msg) => {
     expect(await list(query)).toMatchObject({ code: 1, msg, data: null });
+  });
+});
+
+describe('the word index', () => {
+  const input = (title: string, content: string, date = '2024-03-05'): NoteInput => ({
+    noteType: 3,
+    title,
+    content,
+    todo: '',
+    date,
+    weatherId: null,
+    emoticonId: null,
+    address: '',
+    lng: '',
+    lat: '',
+    companyName: '',
+    memberIds: '',
+    reminds: [],
+    remind: null,
+  });
+  /** Text of `n` characters drawn from the common CJK block, the same for one seed. */
+  function varied(n: number, seed: number): string {
+    let text = '';
+    for (let i = 0; i < n; i++) {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      text += String.fromCodePoint(0x4e00 + (seed % 20_000));
+    }
+    return text;
+  }
+  const page = `<p>今天去了<b>公园</b>散步，天气很好。</p><p>记下一件事：买菜、做饭、读书。</p>`.repeat(12);
+
+  function withStore<T>(read: (db: ReturnType<typeof openDatabase>, user: number) => T): T {
+    const db = openDatabase(`${server.dataDir}/standin.sqlite`);
+    try {
+      const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000001') as { id: number })
+        .id;
+      return read(db, user);
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each([
+    ['1,000 typical entries', () => Array.from({ length: 1000 }, (_, i) => input(`周末记事${i}`, page))],
+    // U+0000 first once stopped SQLite's length() short, and the whole text went into an index.
+    [
+      'an entry of 199,000 varied characters behind a U+0000 title',
+      () => [input('\0长文', varied(199_000, 3))],
+    ],
+  ])('keeps the note tables within 4× the title and HTML of %s', (_case, entries) => {
+    withStore((db, user) => {
+      let text = 0;
+      for (const entry of entries()) {
+        storeNote(db, user, entry, 0);
+        text += Buffer.byteLength(entry.title) + Buffer.byteLength(entry.content);
+      }
+      const { bytes } = db
+        .prepare("SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name LIKE 'note%'")
+        .get() as { bytes: number };
+      expect(bytes / text).toBeLessThan(4);
+      expect(listNotes(db, user, { page: 1, limit: 10, keyword: '\0长文' }).list.length).toBe(
+        entries().length === 1 ? 1 : 0,
+      );
+    });
+  });
+
+  it('finds a keyword holding U+0000 literally and answers it in the envelope', async () => {
+    withStore((db, user) => {
+      storeNote(db, user, input('ab\0c', '<p>x</p>'), 0);
+      storeNote(db, user, input('abc', '<p>x</p>'), 0);
+      expect(listNotes(db, user, { page: 1, limit: 10, keyword: 'ab\0' }).list.map((n) => n.title)).toEqual([
+        'ab\0c',
+      ]);
+    });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/note/index?page=1&limit=10&keyword=ab%00',
+      headers: { authorization: `Bearer ${alice}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ msg: expect.any(String) });
+  });
+
+  it('pages a keyword’s matches newest first while entries are added, moved and deleted', async () => {
+    const ids: number[] = [];
+    for (let i = 1; i <= 25; i++) {
+      const date = `2024-03-${String(Math.ceil(i / 2)).padStart(2, '0')}`;
+      ids.push(((await add(newNote({ title: `会议${i}`, date, reminds: [] }))).data as { id: number }).id);
+      await add(newNote({ title: `散步${i}`, date, reminds: [] }));
+    }
+    await add(newNote({ title: '会议别人的', reminds: [] }), bob);
+    const pages = async () => {
+      const all: string[] = [];
+      const counts: number[] = [];
+      for (let page = 1; page <= 4; page++) {
+        const reply = await list({ page: String(page), keyword: '会议' });
+        counts.push((reply.data as { count: number }).count);
+        all.push(...titles(reply));
+      }
+      return { counts, all };
+    };
+    const order = (n: number[]) => n.map((i) => `会议${i}`);
+    const newestFirst = Array.from({ length: 25 }, (_, i) => 25 - i);
+    // A search counts its matches up to the page it answers, not all of them.
+    expect(await pages()).toEqual({ counts: [10, 20, 25, 0], all: order(newestFirst) });
+
+    await add(newNote({ title: '会议新', date: '2024-03-12', reminds: [] }));
+    const moved = newNote({ id: ids[0], title: '会议1', date: '2024-04-01', reminds: [] });
+    expect((await post(server.app, '/api/note/edit', moved, alice)).code).toBe(0);
+    const renamed = newNote({ id: ids[1], title: '改名', date: '2024-03-01', reminds: [] });
+    expect((await post(server.app, '/api/note/edit', renamed, alice)).code).toBe(0);
+    await post(server.app, '/api/note/delete', { id: String(ids[24]) }, alice);
+    expect((await pages()).all).toEqual(['会议1', '会议新', ...order(newestFirst.slice(1, -2))]);
+  });
+
+  it('answers at once after a start with entries still to index, and finds them once indexed', async () => {
+    await server.app.close();
+    withStore((db, user) => {
+      db.exec(`
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+        INSERT INTO notes (user_id, note_type, title, content, todo, date, address, lng, lat,
+          company_name, member_ids, created_at, updated_at)
+        SELECT ${user}, 3, '旧记' || i, '<p>第' || i || '篇</p>', '', '2024-03-05', '', '', '', '', '', 0, 0
+        FROM n;
+        INSERT INTO note_words_due (user_id, note_id) SELECT user_id, id FROM notes;
+        UPDATE note_tally SET rows = 10000, changes = changes + 1;
+      `);
+    });
+    const dataDir = server.dataDir;
+    const restarted = startTestServer({ dataDir });
+    server = {
+      ...restarted,
+      dataDir,
+      close: async () => {
+        await restarted.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+    expect((await list({})).data).toMatchObject({ count: 10000 });
+    expect(await list({ keyword: '第1234篇' })).toMatchObject({ code: 1, msg: NOTE_MSG.indexing });
+    // Another user's search does not wait for them.
+    expect((await list({ keyword: '旧记' }, bob)).data).toEqual({ count: 0, list: [] });
+    await expect.poll(async () => (await list({ keyword: '第1234篇' })).code, { timeout: 30_000 }).toBe(0);
+    expect(titles(await list({ keyword: '第1234篇' }))).toEqual(['旧记1234']);
+    expect(withStore((db) => db.prepare('SELECT COUNT(*) AS n FROM note_words_due').get())).toEqual({ n: 0 });
   });
 });
 

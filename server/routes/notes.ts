@@ -14,10 +14,11 @@ import { LIMITS, NOTE_MSG, readNoteInput } from './notes/checks';
 import { noteInfoJson } from './notes/reply';
 import {
   NOTE_MIGRATIONS,
-  backfillSearchText,
   deleteNote,
   findNote,
+  indexDueNotes,
   listNotes,
+  notesDue,
   storeNote,
 } from './notes/storage';
 
@@ -35,9 +36,20 @@ function membersRefusal(ctx: ServerContext, userId: number, memberIds: string): 
 // escapes) and its items: its body may be far larger than the server's default.
 const NOTE_BODY = { bodyLimit: 2 * 1024 * 1024 };
 
+/**
+ * Indexes the entries saved before the word index a batch at a time between requests, so the
+ * server answers from its start; a search by a user with entries still due is refused until then.
+ */
+function indexDueNotesBehind(ctx: ServerContext): void {
+  const next = () => {
+    if (ctx.db.open && indexDueNotes(ctx.db) > 0) setImmediate(next);
+  };
+  setImmediate(next);
+}
+
 export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   migrate(ctx.db, 'notes', NOTE_MIGRATIONS);
-  backfillSearchText(ctx.db);
+  indexDueNotesBehind(ctx);
 
   app.post('/api/note/add', NOTE_BODY, async (request) => {
     const input = readNoteInput(paramsOf(request));
@@ -83,6 +95,7 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
       trim: false,
     });
     if ('refusal' in keyword) return refuse(keyword);
+    if (keyword.value.trim() !== '' && notesDue(ctx.db, request.userId)) return fail(NOTE_MSG.indexing);
     const { count, list } = listNotes(ctx.db, request.userId, {
       page: paging.page,
       limit: paging.limit,

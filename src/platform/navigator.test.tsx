@@ -151,3 +151,87 @@ describe('Navigator view', () => {
     expect(screen.queryByText('loose')).toBeNull();
   });
 });
+
+describe('Navigator view with motion', () => {
+  // Each watch of a route's motion (or the shield's hold) gets one animation that ends when the test says so;
+  // `none` stands for reduced motion (no animation at all).
+  let ends: Array<() => void> = [];
+  let none = false;
+  beforeEach(() => {
+    ends = [];
+    none = false;
+    Element.prototype.getAnimations = function (this: Element) {
+      if (none || !this.matches('.nv-page, .nv-modal, .nv-shield-hold')) return [];
+      const finished = new Promise<void>((resolve) => ends.push(resolve));
+      return [{ animationName: 'nv-test', finished } as unknown as Animation];
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).getAnimations;
+  });
+  const endMotion = () =>
+    act(async () => {
+      ends.splice(0).forEach((end) => end());
+      await Promise.resolve();
+    });
+  const stack = () => document.querySelector('.nv-stack')!;
+  const shield = () => screen.queryByTestId('tap-shield');
+
+  function Form() {
+    const close = usePopSelf();
+    return <button onClick={() => close('saved')}>完成</button>;
+  }
+
+  it('is at rest only once a pushed page has arrived; taps meet a shield while it moves', async () => {
+    const nav = new NavigatorState(routes, '/splash', true);
+    render(<Navigator state={nav} />);
+    expect(stack()).toHaveAttribute('data-rest');
+    act(() => void nav.push(() => <p>list</p>));
+    const page = screen.getByText('list').closest('.nv-page')!;
+    expect(page).not.toHaveAttribute('data-rest');
+    expect(stack()).not.toHaveAttribute('data-rest');
+    expect(shield()).not.toBeNull();
+    await endMotion();
+    expect(page).toHaveAttribute('data-rest');
+    expect(stack()).toHaveAttribute('data-rest');
+    expect(shield()).toBeNull();
+  });
+
+  it('keeps a closing page drawn, inert and shielded until it has left; its button pops nothing more', async () => {
+    const nav = new NavigatorState(routes, '/splash', true);
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(() => <p>home of to-dos</p>));
+    let saved!: Promise<unknown>;
+    act(() => {
+      saved = nav.push(() => <Form />);
+    });
+    await endMotion();
+    const button = screen.getByText('完成');
+    fireEvent.click(button);
+    fireEvent.click(button); // the second tap of a double tap, had it reached the button
+    await expect(saved).resolves.toBe('saved');
+    expect(nav.stack).toHaveLength(2);
+    const leaving = button.closest('.nv-page')!;
+    expect(leaving).toHaveClass('nv-leaving');
+    expect(leaving).toHaveAttribute('inert');
+    expect(shield()).not.toBeNull();
+    expect(stack()).not.toHaveAttribute('data-rest');
+    await endMotion();
+    expect(screen.queryByText('完成')).toBeNull();
+    expect(shield()).toBeNull();
+    expect(stack()).toHaveAttribute('data-rest');
+    expect(screen.getByText('home of to-dos').closest('.nv-page')).not.toHaveAttribute('inert');
+  });
+
+  it('with reduced motion, arrives and leaves at once: routes without animations are never held', () => {
+    none = true;
+    const nav = new NavigatorState(routes, '/splash', true);
+    render(<Navigator state={nav} />);
+    act(() => void showDialog(nav, () => <p>dialog</p>));
+    expect(screen.getByText('dialog').closest('.nv-modal')).toHaveAttribute('data-rest');
+    expect(shield()).toBeNull();
+    act(() => void nav.pop());
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(stack()).toHaveAttribute('data-rest');
+  });
+});

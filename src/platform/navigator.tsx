@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import './navigator.css';
+import { type RoutePhase, TapShield, useRouteMotion } from './route_motion';
 
 // A route stack in the manner of a phone toolkit: pages, dialogs and bottom sheets are
 // all routes on one stack; `push` yields a promise of the value the route is popped with.
@@ -41,7 +42,8 @@ interface RouteEntry extends RouteInfo {
   readonly build: RouteBuilder;
   readonly barrierDismissible: boolean;
   readonly transition: 'slide' | 'fade' | 'none';
-  leaving: boolean;
+  /** Arriving, at rest, or on its way out (still drawn, no longer on the stack). */
+  phase: RoutePhase;
   resolve: (value: unknown) => void;
   /** Guards the back key; false keeps the route. The innermost component's guard wins. */
   backHandlers: Array<{ order: number; handler: () => boolean | Promise<boolean> }>;
@@ -50,18 +52,20 @@ interface RouteEntry extends RouteInfo {
 let nextRouteId = 1;
 let nextGuardOrder = 1;
 
-/** Pop animations run for this long before the route leaves the DOM; 0 in unit tests. */
-const EXIT_MS = import.meta.env.MODE === 'test' ? 0 : 220;
-
 export class NavigatorState {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
   private backInFlight = false;
+  private pops = 0;
+  /** @internal The latest animated pop while the view still holds its tap shield for it; 0: none. */
+  hold = 0;
 
+  /** With `motion`, routes arrive and leave through the view's animations; off in unit tests. */
   constructor(
     private readonly routes: Record<string, RouteBuilder>,
     initialRoute: string,
+    private readonly motion = import.meta.env.MODE !== 'test',
   ) {
     this.entries = [
       this.makeEntry(this.named(initialRoute), { name: initialRoute, transition: 'none' }, () => undefined),
@@ -79,18 +83,11 @@ export class NavigatorState {
   }
 
   push<T = unknown>(build: RouteBuilder, options: RouteOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
-      this.publish();
-    });
+    return this.add(build, options);
   }
 
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const build = this.named(name);
-    return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.makeEntry(build, { name }, resolve as (v: unknown) => void));
-      this.publish();
-    });
+    return this.add(this.named(name), { name });
   }
 
   /** Replaces the top route; the replaced route's promise completes with `result`. */
@@ -99,22 +96,15 @@ export class NavigatorState {
     options: RouteOptions = {},
     result?: unknown,
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return this.add(build, options, () => {
       const top = this.top();
       if (top) this.finish(top, result, false);
-      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
-      this.publish();
     });
   }
 
   /** Pushes `name`, then removes the routes below it until one satisfies `predicate`. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
-    const build = this.named(name);
-    return new Promise<T | undefined>((resolve) => {
-      this.removeUntil(predicate);
-      this.entries.push(this.makeEntry(build, { name }, resolve as (v: unknown) => void));
-      this.publish();
-    });
+    return this.add(this.named(name), { name }, () => this.removeUntil(predicate));
   }
 
   pushAndRemoveUntil<T = unknown>(
@@ -122,11 +112,7 @@ export class NavigatorState {
     predicate: RoutePredicate,
     options: RouteOptions = {},
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.removeUntil(predicate);
-      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
-      this.publish();
-    });
+    return this.add(build, options, () => this.removeUntil(predicate));
   }
 
   /** Pops the top route with `result`. The last route is never popped. */
@@ -189,6 +175,21 @@ export class NavigatorState {
 
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
+  /** @internal The view reports the end of a pop's tap hold, or of `entry`'s arrival or departure. */
+  release = (hold: number): void => {
+    if (hold !== this.hold) return;
+    this.hold = 0;
+    this.publish();
+  };
+
+  /** @internal */
+  settle = (entry: RouteEntry, phase: RoutePhase): void => {
+    if (entry.phase !== phase || !this.entries.includes(entry)) return;
+    if (phase === 'leaving') this.entries = this.entries.filter((e) => e !== entry);
+    else entry.phase = 'rest';
+    this.publish();
+  };
+
   /** @internal */
   addBackHandler(routeId: number, order: number, handler: () => boolean | Promise<boolean>): () => void {
     const entry = this.entries.find((e) => e.id === routeId);
@@ -202,12 +203,21 @@ export class NavigatorState {
   }
 
   private live(): RouteEntry[] {
-    return this.entries.filter((e) => !e.leaving);
+    return this.entries.filter((e) => e.phase !== 'leaving');
   }
 
   private top(): RouteEntry | undefined {
     const live = this.live();
     return live[live.length - 1];
+  }
+
+  /** Runs `before` (removing routes), then puts a new route on top. */
+  private add<T>(build: RouteBuilder, options: RouteOptions, before?: () => void): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      before?.();
+      this.entries.push(this.makeEntry(build, options, resolve as (v: unknown) => void));
+      this.publish();
+    });
   }
 
   private removeUntil(predicate: RoutePredicate) {
@@ -217,15 +227,10 @@ export class NavigatorState {
   }
 
   private finish(entry: RouteEntry, result: unknown, animate: boolean) {
-    if (animate && EXIT_MS > 0 && entry.transition !== 'none') {
-      entry.leaving = true;
-      setTimeout(() => {
-        this.entries = this.entries.filter((e) => e !== entry);
-        this.publish();
-      }, EXIT_MS);
-    } else {
-      this.entries = this.entries.filter((e) => e !== entry);
-    }
+    if (animate && this.motion && entry.transition !== 'none') {
+      entry.phase = 'leaving';
+      this.hold = ++this.pops;
+    } else this.entries = this.entries.filter((e) => e !== entry);
     entry.resolve(result);
   }
 
@@ -237,14 +242,15 @@ export class NavigatorState {
 
   private makeEntry(build: RouteBuilder, options: RouteOptions, resolve: (v: unknown) => void): RouteEntry {
     const kind = options.kind ?? 'page';
+    const transition = options.transition ?? (kind === 'page' ? 'slide' : 'fade');
     return {
       id: nextRouteId++,
       name: options.name ?? null,
       kind,
       build,
       barrierDismissible: options.barrierDismissible ?? true,
-      transition: options.transition ?? (kind === 'page' ? 'slide' : 'fade'),
-      leaving: false,
+      transition,
+      phase: this.motion && transition !== 'none' ? 'entering' : 'rest',
       resolve,
       backHandlers: [],
     };
@@ -324,13 +330,16 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
   // The topmost page and every dialog or sheet above it are shown. The page right
   // below stays drawn (inert) so it shows through while the top page slides in or
   // out; routes further down stay mounted, keeping their state, but hidden.
-  const pages = entries.flatMap((e, i) => (e.kind === 'page' && !e.leaving ? [i] : []));
+  const pages = entries.flatMap((e, i) => (e.kind === 'page' && e.phase !== 'leaving' ? [i] : []));
+  // While anything arrives or leaves, a shield takes every tap: none reaches a page that is
+  // sliding away or the page showing beneath it.
+  const moving = state.hold !== 0 || entries.some((e) => e.phase !== 'rest');
   const lastPage = pages[pages.length - 1] ?? 0;
   const pageBelow = pages[pages.length - 2] ?? lastPage;
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="nv-stack">
+      <div className="nv-stack" data-rest={!moving || undefined}>
         {entries.map((entry, i) => (
           <RouteContext.Provider key={entry.id} value={entry}>
             <RouteView
@@ -341,6 +350,7 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
             />
           </RouteContext.Provider>
         ))}
+        {moving && <TapShield key={state.hold} hold={state.hold} release={state.release} />}
       </div>
     </NavigatorContext.Provider>
   );
@@ -356,15 +366,21 @@ interface RouteViewProps {
 }
 
 function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
+  const ref = useRouteMotion(entry, state.settle);
+  const { phase } = entry;
   const anim = entry.transition === 'none' ? '' : ` nv-${entry.transition}`;
-  const leaving = entry.leaving ? ' nv-leaving' : '';
+  const leaving = phase === 'leaving' ? ' nv-leaving' : '';
+  const rest = phase === 'rest' || undefined;
+  const inert = covered || phase === 'leaving' || undefined;
   if (entry.kind === 'page') {
     return (
       <div
+        ref={ref}
         className={`nv-page${anim}${leaving}`}
         data-route={entry.name ?? 'anonymous'}
+        data-rest={rest}
         aria-hidden={covered || undefined}
-        inert={covered || undefined}
+        inert={inert}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {entry.build()}
@@ -372,14 +388,16 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
     );
   }
   const onBarrier = () => {
-    if (entry.barrierDismissible && !entry.leaving) state.popRoute(entry.id);
+    if (entry.barrierDismissible && phase !== 'leaving') state.popRoute(entry.id);
   };
   return (
     <div
+      ref={ref}
       className={`nv-modal nv-${entry.kind}${leaving}`}
       data-route={entry.name ?? entry.kind}
+      data-rest={rest}
       aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      inert={inert}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <div className="nv-barrier" onClick={onBarrier} data-testid="modal-barrier" />

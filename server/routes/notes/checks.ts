@@ -32,6 +32,7 @@ export const NOTE_MSG = {
   notFriends: '参会人员须为好友',
   badPage: '分页参数不正确',
   badKeyword: '关键字不正确',
+  indexing: '搜索正在准备中，请稍后再试',
   saved: '保存成功',
   deleted: '删除成功',
 } as const;

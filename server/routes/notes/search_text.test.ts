@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { htmlText, searchTextOf } from './search_text';
+import { htmlText, searchTextsOf } from './search_text';
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
@@ -42,7 +42,7 @@ describe('htmlText', () => {
     }
   });
 
-  it('gives each text in lower case on its own, so no keyword without a line break spans two', () => {
-    expect(searchTextOf('ΟΔΟΣ', '<p>Ünï</p>', ['Call MOM'])).toBe('οδος\n ünï \ncall mom');
+  it('gives each text in lower case on its own', () => {
+    expect(searchTextsOf('ΟΔΟΣ', '<p>Ünï</p>', ['Call MOM'])).toEqual(['οδος', ' ünï ', 'call mom']);
   });
 });

@@ -123,13 +123,7 @@ export function htmlText(html: string): string {
   return decodeEntities(tagsToSpaces(dropScripts(dropComments(html))));
 }
 
-/**
- * The searchable text of an entry: title, readable content and item titles, each in lower case
- * on its own, joined by SEARCH_SEPARATOR. A keyword without the separator is found in it exactly
- * when it is found in one of those texts.
- */
-export const SEARCH_SEPARATOR = '\n';
-
-export function searchTextOf(title: string, content: string, itemTitles: readonly string[]): string {
-  return [title, htmlText(content), ...itemTitles].map((t) => t.toLowerCase()).join(SEARCH_SEPARATOR);
+/** The texts a keyword is looked for in: title, readable content and item titles, in lower case. */
+export function searchTextsOf(title: string, content: string, itemTitles: readonly string[]): string[] {
+  return [title, htmlText(content), ...itemTitles].map((t) => t.toLowerCase());
 }

@@ -1,17 +1,10 @@
 // The note store: entries with their inline items, each item also a row of the shared reminder
-// store (origin "note"), and the searchable text of each entry with its trigram index.
+// store (origin "note"), and the word index the keyword search reads.
 import type { Db } from '../../lib/db';
 import { pageStartsOf, readPage } from '../../lib/page_starts';
 import { type RemindInput, deleteOriginReminds, replaceOriginReminds } from '../../lib/reminds';
 import type { NoteInput, NoteItem } from './checks';
-import { SEARCH_SEPARATOR, htmlText, searchTextOf } from './search_text';
-
-/** The longest search text, in characters, that the trigram index and the short pieces hold. */
-export const INDEXED_MAX_CHARS = 10_000;
-
-/** Whether a row's text is in the trigram index; SQLite's length() counts characters too. */
-const INDEXED_TEXT = (row: 'new' | 'old') =>
-  `${row}.search_text IS NOT NULL AND length(${row}.search_text) <= ${INDEXED_MAX_CHARS}`;
+import { searchTextsOf } from './search_text';
 
 export const NOTE_MIGRATIONS: readonly string[] = [
   `
@@ -60,7 +53,7 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   // down before instr() checks it: the trigram index, which holds the text as stored (already
   // in lower case, so a phrase match is a literal substring match), and every one- and
   // two-character piece, for keywords too short to have a trigram. An entry whose text is longer
-  // than INDEXED_MAX_CHARS is in neither, so no save writes more than a bounded amount of index;
+  // than 10,000 characters is in neither, so no save writes more than a bounded amount of index;
   // `indexed` = 0 marks it, and every keyword reads such an entry whole instead.
   `
   ALTER TABLE notes ADD COLUMN search_text TEXT;
@@ -70,11 +63,11 @@ export const NOTE_MIGRATIONS: readonly string[] = [
     search_text, content = 'notes', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
   );
   CREATE TRIGGER notes_search_insert AFTER INSERT ON notes
-  WHEN ${INDEXED_TEXT('new')} BEGIN
+  WHEN new.search_text IS NOT NULL AND length(new.search_text) <= 10000 BEGIN
     INSERT INTO note_search (rowid, search_text) VALUES (new.id, new.search_text);
   END;
   CREATE TRIGGER notes_search_delete AFTER DELETE ON notes
-  WHEN ${INDEXED_TEXT('old')} BEGIN
+  WHEN old.search_text IS NOT NULL AND length(old.search_text) <= 10000 BEGIN
     INSERT INTO note_search (note_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
   END;
   -- One trigger, so the old text leaves the index before the new one enters it (separate
@@ -82,9 +75,11 @@ export const NOTE_MIGRATIONS: readonly string[] = [
   CREATE TRIGGER notes_search_update AFTER UPDATE OF search_text ON notes
   WHEN old.search_text IS NOT new.search_text BEGIN
     INSERT INTO note_search (note_search, rowid, search_text)
-      SELECT 'delete', old.id, old.search_text WHERE ${INDEXED_TEXT('old')};
+      SELECT 'delete', old.id, old.search_text
+      WHERE old.search_text IS NOT NULL AND length(old.search_text) <= 10000;
     INSERT INTO note_search (rowid, search_text)
-      SELECT new.id, new.search_text WHERE ${INDEXED_TEXT('new')};
+      SELECT new.id, new.search_text
+      WHERE new.search_text IS NOT NULL AND length(new.search_text) <= 10000;
   END;
   CREATE TABLE note_grams (
     user_id INTEGER NOT NULL,
@@ -117,22 +112,70 @@ export const NOTE_MIGRATIONS: readonly string[] = [
       ON CONFLICT (user_id) DO UPDATE SET rows = rows + 1, changes = changes + 1;
   END;
   `,
+  // The word index (see wordsOf) in place of the stored text and its two indexes. Its rowid is
+  // the entry's timeline key, so a keyword's matches come newest first and a page is sought on
+  // it. Entries saved before it are listed in note_words_due until the batches behind the start
+  // have indexed them. The old columns stay, NULL for new entries and emptied by those batches:
+  // dropping a column rewrites every row before the server could answer.
+  `
+  DROP TRIGGER notes_search_insert;
+  DROP TRIGGER notes_search_delete;
+  DROP TRIGGER notes_search_update;
+  DROP TABLE note_search;
+  DROP TABLE note_grams;
+  DROP INDEX notes_unindexed;
+  CREATE VIRTUAL TABLE note_words USING fts5(
+    words, content = '', contentless_delete = 1, tokenize = 'ascii'
+  );
+  CREATE TABLE note_words_due (
+    user_id INTEGER NOT NULL,
+    note_id INTEGER NOT NULL,
+    PRIMARY KEY (user_id, note_id)
+  ) WITHOUT ROWID;
+  INSERT INTO note_words_due (user_id, note_id) SELECT user_id, id FROM notes;
+  CREATE TRIGGER notes_words_delete AFTER DELETE ON notes BEGIN
+    DELETE FROM note_words
+      WHERE rowid = CAST(julianday(old.date) - 1721059.5 AS INTEGER) * 2147483648 + old.id;
+    DELETE FROM note_words_due WHERE user_id = old.user_id AND note_id = old.id;
+  END;
+  `,
 ];
 
-/** Replaces an entry's short pieces with those of its new search text, and marks it. */
-export function writeGrams(db: Db, userId: number, noteId: number, searchText: string): void {
-  db.prepare('DELETE FROM note_grams WHERE note_id = ?').run(noteId);
-  const chars = [...searchText];
-  const indexed = chars.length <= INDEXED_MAX_CHARS;
-  db.prepare('UPDATE notes SET indexed = ? WHERE id = ?').run(indexed ? 1 : 0, noteId);
-  if (!indexed) return;
-  const grams = new Set<string>();
-  chars.forEach((c, i) => {
-    grams.add(c);
-    if (i + 1 < chars.length) grams.add(c + chars[i + 1]!);
-  });
-  const insert = db.prepare('INSERT INTO note_grams (user_id, gram, note_id) VALUES (?, ?, ?)');
-  for (const gram of grams) insert.run(userId, gram, noteId);
+/**
+ * An entry's place in the timeline as one integer: its day (counted from 0000-01-01) above its
+ * id (below 2^31), so the order of the keys is newest day first, newest entry first within a
+ * day, and the largest key (9999-12-31) stays a safe JavaScript integer.
+ */
+const KEY = `CAST(julianday(date) - 1721059.5 AS INTEGER) * 2147483648 + id`;
+const ID_OF_KEY = (key: string) => `${key} % 2147483648`;
+
+/**
+ * The index's words for texts of one user: a word per character (its code point) and one after
+ * each text, each carrying the user's id. A keyword is then a phrase of the words of its
+ * characters, found exactly where it stands in one of the texts, looked up among the user's own
+ * entries only, and never across two texts.
+ */
+function wordsOf(userId: number, texts: readonly string[], close = true): string {
+  const char = ` ${userId}x`;
+  let words = '';
+  for (const text of texts) {
+    for (const ch of text) words += char + ch.codePointAt(0)!.toString(36);
+    if (close) words += ` ${userId}s`;
+  }
+  return words;
+}
+
+/** Puts the entry, as now stored, into the word index; its old words must be gone. */
+export function indexNote(db: Db, userId: number, noteId: number, texts: readonly string[]): void {
+  db.prepare(`INSERT INTO note_words (rowid, words) SELECT ${KEY}, ? FROM notes WHERE id = ?`).run(
+    wordsOf(userId, texts),
+    noteId,
+  );
+  db.prepare('DELETE FROM note_words_due WHERE user_id = ? AND note_id = ?').run(userId, noteId);
+}
+
+function unindexNote(db: Db, noteId: number): void {
+  db.prepare(`DELETE FROM note_words WHERE rowid = (SELECT ${KEY} FROM notes WHERE id = ?)`).run(noteId);
 }
 
 export interface NoteRow {
@@ -240,7 +283,7 @@ function itemTitlesOf(input: NoteInput): string[] {
 }
 
 /**
- * Adds (no `id`) or replaces the caller's entry with its items and reminder rows, in one
+ * Adds (no `id`) or replaces the caller's entry with its items, reminder rows and words, in one
  * transaction; an edit keeps `created_at`. Gives the entry's id.
  */
 export function storeNote(db: Db, userId: number, input: NoteInput, now: number, id?: number): number {
@@ -258,38 +301,33 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
       lat: input.lat,
       company_name: input.companyName,
       member_ids: input.memberIds,
-      search_text: searchTextOf(input.title, input.content, itemTitlesOf(input)),
       now,
     };
     let noteId: number;
-    let textChanged = true;
     if (id === undefined) {
       const result = db
         .prepare(
           `INSERT INTO notes (user_id, note_type, title, content, todo, date, weather_id, emoticon_id,
-            address, lng, lat, company_name, member_ids, search_text, created_at, updated_at)
+            address, lng, lat, company_name, member_ids, created_at, updated_at)
            VALUES (@user_id, @note_type, @title, @content, @todo, @date, @weather_id, @emoticon_id,
-            @address, @lng, @lat, @company_name, @member_ids, @search_text, @now, @now)`,
+            @address, @lng, @lat, @company_name, @member_ids, @now, @now)`,
         )
         .run({ ...values, user_id: userId });
       noteId = Number(result.lastInsertRowid);
     } else {
-      const before = db
-        .prepare('SELECT search_text FROM notes WHERE id = ? AND user_id = ?')
-        .get(id, userId) as { search_text: string | null } | undefined;
-      textChanged = before?.search_text !== values.search_text;
+      // The old words go under the old key, before the date may move it.
+      unindexNote(db, id);
       db.prepare(
         `UPDATE notes SET note_type = @note_type, title = @title, content = @content, todo = @todo,
           date = @date, weather_id = @weather_id, emoticon_id = @emoticon_id, address = @address,
           lng = @lng, lat = @lat, company_name = @company_name, member_ids = @member_ids,
-          search_text = @search_text, updated_at = @now
+          search_text = NULL, updated_at = @now
          WHERE id = @id AND user_id = @user_id`,
       ).run({ ...values, id, user_id: userId });
       noteId = id;
     }
     writeItems(db, noteId, input);
-    // An edit that leaves the searchable text as it was keeps its pieces.
-    if (textChanged) writeGrams(db, userId, noteId, values.search_text);
+    indexNote(db, userId, noteId, searchTextsOf(input.title, input.content, itemTitlesOf(input)));
     replaceOriginReminds(
       db,
       userId,
@@ -301,7 +339,7 @@ export function storeNote(db: Db, userId: number, input: NoteInput, now: number,
   })();
 }
 
-/** Removes the caller's entry, its items and its reminder rows; false when it is not theirs. */
+/** Removes the caller's entry, its items, words and reminder rows; false when it is not theirs. */
 export function deleteNote(db: Db, userId: number, id: number): boolean {
   return db.transaction(() => {
     if (!findNote(db, userId, id)) return false;
@@ -312,88 +350,89 @@ export function deleteNote(db: Db, userId: number, id: number): boolean {
   })();
 }
 
-/** Makes the searchable text of entries saved before it existed, a batch per transaction. */
-export function backfillSearchText(db: Db): number {
-  const pick = db.prepare(
-    // Every entry still without its text has indexed = 0, so the partial index finds them.
-    'SELECT id, user_id, title, content FROM notes WHERE indexed = 0 AND search_text IS NULL LIMIT 200',
-  );
+/**
+ * Indexes entries saved before the word index, a batch of them in one transaction, and empties
+ * their old stored text. Gives how many it indexed.
+ */
+export function indexDueNotes(db: Db, batch = 100): number {
+  const pick = db.prepare('SELECT user_id, note_id FROM note_words_due LIMIT ?');
+  const note = db.prepare('SELECT title, content FROM notes WHERE id = ?');
   const titles = db.prepare('SELECT title FROM note_items WHERE note_id = ? AND title IS NOT NULL');
-  const write = db.prepare('UPDATE notes SET search_text = ? WHERE id = ?');
-  const batch = db.transaction(() => {
-    const rows = pick.all() as { id: number; user_id: number; title: string; content: string }[];
-    for (const row of rows) {
-      const items = (titles.all(row.id) as { title: string }[]).map((it) => it.title);
-      const text = searchTextOf(row.title, row.content, items);
-      write.run(text, row.id);
-      writeGrams(db, row.user_id, row.id, text);
+  const drop = db.prepare('UPDATE notes SET search_text = NULL WHERE id = ? AND search_text IS NOT NULL');
+  return db.transaction(() => {
+    const due = pick.all(batch) as { user_id: number; note_id: number }[];
+    for (const { user_id, note_id } of due) {
+      const row = note.get(note_id) as { title: string; content: string };
+      const items = (titles.all(note_id) as { title: string }[]).map((it) => it.title);
+      indexNote(db, user_id, note_id, searchTextsOf(row.title, row.content, items));
+      drop.run(note_id);
     }
-    return rows.length;
-  });
-  let done = 0;
-  for (let n = batch(); n > 0; n = batch()) done += n;
-  return done;
+    return due.length;
+  })();
 }
 
-/** A keyword as one FTS5 phrase: its characters literally, quotes doubled. */
-function phraseOf(keyword: string): string {
-  return `"${keyword.replaceAll('"', '""')}"`;
+/** Whether some of the user's entries wait for their words. */
+export function notesDue(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM note_words_due WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
 }
+
+type Page = { count: number; list: NoteRow[] };
+type NoteKey = { date: string; id: number };
 
 /**
  * One page of the caller's entries, newest day first, optionally only those whose title,
- * readable content or item titles hold the keyword (literally, ignoring case as toLowerCase
- * does). The page and the count are both answered by SQL; a keyword of three characters or
- * more is looked up in the trigram index first (shorter ones have no trigram to look up).
+ * readable content or an item title holds the keyword (literally, ignoring case as
+ * toLowerCase does). A keyword's page is read from the word index in timeline order and ends
+ * once it is full; its `count` is the matches up to this page's end, as the search does not
+ * show a total and counting them all would read every match.
  */
 export function listNotes(
   db: Db,
   userId: number,
   query: { page: number; limit: number; keyword: string },
-): { count: number; list: NoteRow[] } {
+): Page {
   const keyword = query.keyword.toLowerCase();
-  // instr() keeps the match literal (no LIKE wildcards) and exact for any length; an index
-  // only narrows the entries it reads: the trigram index for three characters or more, the
-  // short pieces for fewer. Its hits are read first ("+" keeps the planner from walking all
-  // the user's entries instead).
-  const length = [...keyword].length;
-  let where = 'user_id = @user';
-  // An entry too long for the indexes is read whole.
-  const unindexed = 'SELECT id FROM notes WHERE user_id = @user AND indexed = 0';
-  if (length >= 3) {
-    where = `+user_id = @user AND id IN (SELECT rowid FROM note_search WHERE note_search MATCH @phrase
-      UNION ALL ${unindexed})`;
-  } else if (length > 0) {
-    where = `+user_id = @user AND id IN (SELECT note_id FROM note_grams WHERE user_id = @user AND gram = @keyword
-      UNION ALL ${unindexed})`;
-  }
-  if (keyword !== '') where += ' AND instr(search_text, @keyword) > 0';
-  const args = { user: userId, keyword, phrase: phraseOf(keyword) };
-  if (keyword.includes(SEARCH_SEPARATOR)) return listAcrossSeparator(db, where, args, keyword, query);
-  if (keyword === '') return listTimeline(db, userId, query);
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM notes WHERE ${where}`).get(args) as { n: number }).n;
-  const page = `SELECT ${NOTE_COLUMNS} FROM notes WHERE ${where}
-    ORDER BY date DESC, id DESC LIMIT @limit OFFSET @offset`;
-  const list = db
-    .prepare(page)
-    .all({ ...args, limit: query.limit, offset: (query.page - 1) * query.limit }) as NoteRow[];
-  return { count, list };
-}
-
-type NoteKey = { date: string; id: number };
-
-/** The whole timeline: the count from the tally, the page sought on the timeline's index. */
-function listTimeline(
-  db: Db,
-  userId: number,
-  query: { page: number; limit: number },
-): { count: number; list: NoteRow[] } {
   const tally = db.prepare('SELECT rows, changes FROM note_tally WHERE user_id = ?').get(userId) as
     { rows: number; changes: number } | undefined;
-  const list = readPage<NoteRow, NoteKey>({
+  const version = tally?.changes ?? 0;
+  if (keyword === '') return { count: tally?.rows ?? 0, list: listTimeline(db, userId, version, query) };
+  const phrase = `"${wordsOf(userId, [keyword], false)}"`;
+  const list = readPage<NoteRow & { key: number }, number>({
+    starts: pageStartsOf(db, 'note-search'),
+    list: `${userId}/${keyword}`,
+    version,
+    page: query.page,
+    limit: query.limit,
+    keyOf: (row) => row.key,
+    startAtOffset: (offset) =>
+      (
+        db
+          .prepare(
+            'SELECT rowid AS k FROM note_words WHERE note_words MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?',
+          )
+          .get(phrase, offset) as { k: number } | undefined
+      )?.k,
+    seek: (key, n) =>
+      db
+        .prepare(
+          `SELECT ${NOTE_COLUMNS}, w.k AS key FROM (
+             SELECT rowid AS k FROM note_words WHERE note_words MATCH ? AND rowid <= ?
+             ORDER BY rowid DESC LIMIT ?
+           ) AS w JOIN notes ON notes.id = ${ID_OF_KEY('w.k')}
+           ORDER BY w.k DESC`,
+        )
+        .all(phrase, key, n) as (NoteRow & { key: number })[],
+  });
+  const count = list.length === 0 ? 0 : (query.page - 1) * query.limit + list.length;
+  return { count, list: list.map(({ key: _, ...row }) => row) };
+}
+
+/** The whole timeline, the page sought on the timeline's index. */
+function listTimeline(db: Db, userId: number, version: number, query: { page: number; limit: number }) {
+  return readPage<NoteRow, NoteKey>({
     starts: pageStartsOf(db, 'notes'),
     list: String(userId),
-    version: tally?.changes ?? 0,
+    version,
     page: query.page,
     limit: query.limit,
     keyOf: (row) => ({ date: row.date, id: row.id }),
@@ -409,31 +448,4 @@ function listTimeline(
         )
         .all(userId, key.date, key.id, n) as NoteRow[],
   });
-  return { count: tally?.rows ?? 0, list };
-}
-
-/**
- * A keyword holding the separator could span two of an entry's texts in the joined column, so
- * the column only narrows the rows down and each text is checked on its own.
- */
-function listAcrossSeparator(
-  db: Db,
-  where: string,
-  args: Record<string, unknown>,
-  keyword: string,
-  query: { page: number; limit: number },
-): { count: number; list: NoteRow[] } {
-  const rows = db
-    .prepare(`SELECT ${NOTE_COLUMNS}, search_text FROM notes WHERE ${where} ORDER BY date DESC, id DESC`)
-    .all(args) as (NoteRow & { search_text: string })[];
-  const items = db.prepare('SELECT title FROM note_items WHERE note_id = ? AND title IS NOT NULL');
-  const found = rows.filter((row) => {
-    const titles = (items.all(row.id) as { title: string }[]).map((it) => it.title);
-    return [row.title, htmlText(row.content), ...titles].some((t) => t.toLowerCase().includes(keyword));
-  });
-  const from = (query.page - 1) * query.limit;
-  return {
-    count: found.length,
-    list: found.slice(from, from + query.limit).map(({ search_text: _, ...row }) => row),
-  };
 }
