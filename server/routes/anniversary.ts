@@ -24,7 +24,7 @@ import {
 import { deleteOriginReminds, replaceOriginReminds } from '../lib/reminds';
 import { TIME_PATTERN } from '../lib/repeat_rule';
 
-export const ANNIVERSARY_MIGRATIONS: readonly string[] = [
+const ANNIVERSARY_MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE anniversaries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -276,7 +276,7 @@ interface ListItem {
   is_top: number;
 }
 
-export function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
+function listYear(rows: readonly AnniversaryRow[], year: number, today: Ymd): ListItem[] {
   const items: ListItem[] = [];
   for (const row of rows) {
     const day = yearOccurrence(row, year, today);
