@@ -30,7 +30,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** The elements Tab visits inside `root`, in document order. */
-export function tabbables(root: HTMLElement): HTMLElement[] {
+function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) =>
       el.tabIndex >= 0 &&
