@@ -10,6 +10,7 @@ import { BackLogPage } from './back_log_page';
 // The carousel itself needs a layout engine; here it is a stand-in that hands its props out.
 const carousel: {
   items?: readonly string[];
+  controller?: CarouselController;
   pageIndexes?: Emitter<number>;
   onItemTap?: (i: number) => void;
 } = {};
@@ -19,6 +20,7 @@ vi.mock('../widget/banner_carousel', async (load) => {
     ...real,
     BannerCarousel(props: {
       items: readonly string[];
+      controller: CarouselController;
       first: React.ReactNode;
       pageIndexes: Emitter<number>;
       onItemTap: (i: number) => void;
@@ -42,6 +44,16 @@ vi.mock('../../remind/widget/remind_widget', () => ({
 }));
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+/** The carousel's library is in: it binds a stand-in of itself to the page's controller. */
+const carouselArrives = () =>
+  act(() => {
+    carousel.controller!.attach({
+      destroyed: false,
+      slideNext: () => true,
+      autoplay: { stop: () => true },
+    } as unknown as Parameters<CarouselController['attach']>[0]);
+  });
 
 function start() {
   // StrictMode around the navigator, as at the app's root: inside a route's builder it
@@ -82,12 +94,19 @@ describe('BackLogPage', () => {
     expect(screen.getByTestId('remind-widget')).toHaveTextContent('true');
   });
 
-  it('moves the carousel at 3 s, stops it at 10 s, and clears both when it goes', async () => {
+  it('moves the carousel 3 s after it is in, stops it at 10 s, and clears both when it goes', async () => {
     const next = vi.spyOn(CarouselController.prototype, 'next');
     const stop = vi.spyOn(CarouselController.prototype, 'stopAutoplay');
     const { view } = start();
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    // The library comes long after the list: the moves count from its arrival.
+    await act(() => vi.advanceTimersByTimeAsync(12_000));
+    expect(next).not.toHaveBeenCalled();
+    expect(stop).not.toHaveBeenCalled();
+    carouselArrives();
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(next).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(next).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(7000));
     expect(stop).toHaveBeenCalledTimes(1);
@@ -96,6 +115,7 @@ describe('BackLogPage', () => {
     stop.mockClear();
     const second = start();
     await flush();
+    carouselArrives();
     view.unmount();
     second.view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(20_000));

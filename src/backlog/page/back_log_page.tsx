@@ -55,14 +55,17 @@ export function BackLogPage() {
     let clearMoves = () => {};
     // The carousel library comes in while the banner list is on its way.
     preloadBannerCarousel();
-    void vm.getBannerImages(() => {
-      if (!alive) return;
-      setBanners(vm.banners);
+    // The moves count from the carousel's arrival: its library may come well after the list.
+    const stopWatching = scrollController.onAttach(() => {
       clearMoves();
       clearMoves = scheduleBannerMoves(scrollController, vm.banners.length);
     });
+    void vm.getBannerImages(() => {
+      if (alive) setBanners(vm.banners);
+    });
     return () => {
       alive = false;
+      stopWatching();
       clearMoves();
     };
   }, [vm, scrollController]);

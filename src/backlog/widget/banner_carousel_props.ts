@@ -9,13 +9,21 @@ export const MOVE_MS = 300;
 /** The owner's handle on the carousel: the moves its timers ask for. */
 export class CarouselController {
   private swiper: SwiperInstance | null = null;
+  private readonly arrivals = new Set<() => void>();
 
   /** @internal the carousel binds itself; the returned function unbinds it. */
   attach(swiper: SwiperInstance): () => void {
     this.swiper = swiper;
+    for (const listener of [...this.arrivals]) listener();
     return () => {
       if (this.swiper === swiper) this.swiper = null;
     };
+  }
+
+  /** Calls `listener` each time a carousel binds itself; the returned function stops that. */
+  onAttach(listener: () => void): () => void {
+    this.arrivals.add(listener);
+    return () => this.arrivals.delete(listener);
   }
 
   next(): void {
