@@ -78,13 +78,20 @@ test('a new account: empty lists on both tabs, the week card and the banners', a
   await expect(card.locator('.backlog-calendar-today')).toHaveText('5');
 
   // Week card and two banners; the third item is the guide. The carousel's library comes
-  // lazily, and React shows it on a timer: the clock is nudged until it is in.
+  // lazily, in real time; when it comes after the list, the card stands in for it and React
+  // reveals the carousel on the page's timers (up to 300 ms after the stand-in, then up to
+  // 800 ms for the pictures), which run only as the test moves the clock. So the clock is
+  // nudged on every poll until the pictures are in: how far it has to go is bounded, how long
+  // the library takes is not. The moves below count from the carousel's arrival.
   const pictures = page.locator('.banner-carousel-picture img');
   await expect
-    .poll(async () => {
-      if ((await pictures.count()) === 0) await page.clock.runFor(50);
-      return pictures.count();
-    })
+    .poll(
+      async () => {
+        if ((await pictures.count()) === 0) await page.clock.runFor(50);
+        return pictures.count();
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
     .toBe(2);
   await expect(page.locator('.carousel-indicator .carousel-mark-long')).toHaveCount(1);
   // Autoplay moves the carousel at 3 s, then stops once every item had its turn (3 × 3 s + 1 s),
