@@ -150,7 +150,9 @@ test('the development build: every tab and page opens, settles and lists the rec
   const token = await seededAccount();
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: token });
   await page.goto(devUrl());
-  await expect(page.locator('.back-log-page')).toBeVisible();
+  // The development server compiles each module on its first request: the first screen's
+  // hundreds of them, on a busy machine, take well beyond the usual wait.
+  await expect(page.locator('.back-log-page')).toBeVisible({ timeout: 60_000 });
   await expectSettled(page, '主页', '.remind-widget .slide-button');
 
   for (const [name, rows] of [
