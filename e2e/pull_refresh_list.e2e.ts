@@ -19,8 +19,25 @@ async function open(page: Page, rows: number, later = false) {
   await expect(list.getByText('第1行', { exact: true })).toBeVisible();
   // The page slides in: its box is read once it has arrived.
   await atRest(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClock(page);
   return list;
+}
+
+/**
+ * Stops the page's clock a second ahead of its time (timers due by then run once). The clock
+ * runs on while the test reads its time: on a busy machine that second can pass before the
+ * pause arrives, which Playwright refuses ("to the past"), so it reads the time again.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 1000);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
 }
 
 const counts = (page: Page) => page.evaluate(() => window.__nuvraE2ePull ?? { refresh: 0, load: 0 });
