@@ -13,7 +13,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { searchTextsOf } from '../server/routes/notes/search_text';
-import { indexNote } from '../server/routes/notes/storage';
+import { indexNote } from '../server/routes/notes/words';
 
 const LARGE = process.env.BENCH_LARGE === '1';
 const SIZES = LARGE ? [100, 10_000, 100_000] : [100, 10_000];

@@ -6,7 +6,8 @@ import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/remind_list';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
 import type { NoteInput } from './notes/checks';
-import { listNotes, storeNote } from './notes/storage';
+import { listNotes } from './notes/listing';
+import { storeNote } from './notes/storage';
 
 let server: TestServer;
 let alice: string;

@@ -12,15 +12,10 @@ import { boundedText, idOf, pagingOf, paramsOf } from '../lib/params';
 import { friendOf } from './friends';
 import { LIMITS, NOTE_MSG, readNoteInput } from './notes/checks';
 import { noteInfoJson } from './notes/reply';
-import {
-  NOTE_MIGRATIONS,
-  deleteNote,
-  findNote,
-  indexDueNotes,
-  listNotes,
-  notesDue,
-  storeNote,
-} from './notes/storage';
+import { listNotes } from './notes/listing';
+import { NOTE_MIGRATIONS } from './notes/migrations';
+import { deleteNote, findNote, storeNote } from './notes/storage';
+import { indexDueNotes, notesDue } from './notes/words';
 
 export { NOTE_MSG } from './notes/checks';
 export { deleteNote, findNote } from './notes/storage';
