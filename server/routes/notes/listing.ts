@@ -24,35 +24,19 @@ export function listNotes(
     { rows: number; changes: number } | undefined;
   const version = tally?.changes ?? 0;
   if (keyword === '') return { count: tally?.rows ?? 0, list: listTimeline(db, userId, version, query) };
-  const phrase = `"${wordsOf(userId, [keyword], false)}"`;
-  const list = readPage<NoteRow & { key: number }, number>({
-    starts: pageStartsOf(db, 'note-search'),
-    list: `${userId}/${keyword}`,
-    version,
-    page: query.page,
-    limit: query.limit,
-    keyOf: (row) => row.key,
-    startAtOffset: (offset) =>
-      (
-        db
-          .prepare(
-            'SELECT rowid AS k FROM note_words WHERE note_words MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?',
-          )
-          .get(phrase, offset) as { k: number } | undefined
-      )?.k,
-    seek: (key, n) =>
-      db
-        .prepare(
-          `SELECT ${NOTE_COLUMNS}, w.k AS key FROM (
-             SELECT rowid AS k FROM note_words WHERE note_words MATCH ? AND rowid <= ?
-             ORDER BY rowid DESC LIMIT ?
-           ) AS w JOIN notes ON notes.id = ${ID_OF_KEY('w.k')}
-           ORDER BY w.k DESC`,
-        )
-        .all(phrase, key, n) as (NoteRow & { key: number })[],
-  });
+  // Stepped over on the index each time: the index walks its matches from the newest however a
+  // page is sought (a remembered start costs the same walk), and an edit that changes only the
+  // text moves a keyword's matches without moving the timeline.
+  const list = db
+    .prepare(
+      `SELECT ${NOTE_COLUMNS} FROM (
+         SELECT rowid AS k FROM note_words WHERE note_words MATCH ? ORDER BY rowid DESC LIMIT ? OFFSET ?
+       ) AS w JOIN notes ON notes.id = ${ID_OF_KEY('w.k')}
+       ORDER BY w.k DESC`,
+    )
+    .all(`"${wordsOf(userId, [keyword], false)}"`, query.limit, (query.page - 1) * query.limit) as NoteRow[];
   const count = list.length === 0 ? 0 : (query.page - 1) * query.limit + list.length;
-  return { count, list: list.map(({ key: _, ...row }) => row) };
+  return { count, list };
 }
 
 /** The whole timeline, the page sought on the timeline's index. */
