@@ -25,6 +25,13 @@ const HTTP_CLIENT = {
     "Only src/common/api talks HTTP: call a resource module (a feature's model/*_api.ts or common/api/*_api.ts).",
 };
 
+// The test hooks are for the end-to-end build: only the start-up files load them, behind
+// `import.meta.env.MODE === 'e2e'`, so the production build carries none of them.
+const E2E_HOOKS = {
+  regex: '(^|/)e2e/',
+  message: "src/e2e/ is the end-to-end build's: the product never imports it.",
+};
+const E2E_LOADERS = ['src/app_start.tsx', 'src/main_app.tsx'];
 // NuvraApi's replies are read once, by the resource modules: common/api/ and each feature's
 // model/*_api.ts. Screens, widgets and view models call those (or a view model) instead.
 const NUVRA_API = {
@@ -80,25 +87,46 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // Type-only imports count: a circle of types is still a circle of files.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   // Layering: only common/api imports the HTTP client, only the resource modules NuvraApi
-  // (tests may stub either).
+  // (tests may stub either); nothing but the start-up files reaches the test hooks.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/e2e/**', ...E2E_LOADERS],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [E2E_HOOKS] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\u002F)e2e\\u002F/]', message: E2E_HOOKS.message },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/api/**', 'src/**/*.test.{ts,tsx}', ...E2E_LOADERS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API, E2E_HOOKS] }] },
+  },
+  {
+    files: E2E_LOADERS,
     rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API] }] },
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: ['src/**/*.test.{ts,tsx}', ...RESOURCE_MODULES],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, NUVRA_API, crossFeature(feature)] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [HTTP_CLIENT, NUVRA_API, E2E_HOOKS, crossFeature(feature)] },
+      ],
     },
   })),
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/model/*_api.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, crossFeature(feature)] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT, E2E_HOOKS, crossFeature(feature)] }],
+    },
   })),
   {
     files: ['**/*.{js,mjs}'],

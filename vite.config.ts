@@ -10,6 +10,7 @@ import {
   withPolicyMeta,
 } from './scripts/content_security_policy';
 import { firstScreenBudget } from './scripts/first_screen_budget';
+import { noTestHooks } from './scripts/no_test_hooks';
 
 const EDITOR_PAGE = 'assets/index.html';
 
@@ -92,9 +93,10 @@ const DOM_REALM_TESTS = [
   'src/notebook/page/notebook_home_page.test.tsx',
   'src/notebook/page/note_state.test.tsx',
   'src/notebook/widget/note_stepper_widget.test.tsx',
+  'src/notebook/widget/note_share_card.test.tsx',
   'src/offline_screens.test.tsx',
   'src/share/page/share_page.test.tsx',
-  'src/share/widget/note_html.test.tsx',
+  'src/common/widget/note_html.test.tsx',
 ];
 
 // The app speaks to the application server named by VITE_API_BASE. A release
@@ -123,6 +125,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       cspPlugin(contentSecurityPolicy(policyHosts), editorContentSecurityPolicy(policyHosts)),
+      // Only the end-to-end build carries src/e2e/.
+      noTestHooks(mode),
       // Sign-in and the signed-in home (the to-do tab) must paint within 120 KiB. The entry
       // loads the app (app_start) once the page's own splash is on screen.
       firstScreenBudget({

@@ -1,16 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appUrl, atRest, presetPreferences } from './support';
 
 // The pull-to-refresh list in a desktop browser: wheel, mouse drag, and rows mounted
 // only near the screen. The page's clock stands still: the fixture's replies (300 ms
 // timers) come only when a test moves it, so no gesture races a timer.
 
-async function open(page: Page, rows: number) {
+/** `later`: the rows come 300 ms after the list is shown, as a paged list's first page does. */
+async function open(page: Page, rows: number, later = false) {
   await presetPreferences(page, { isFirstEnterApp: 'false', first_start: 'false', access_token: '' });
   await page.clock.install();
   await page.goto(appUrl());
   await page.waitForFunction(() => typeof window.__nuvraE2e?.openPullList === 'function');
-  await page.evaluate((n) => window.__nuvraE2e!.openPullList(n as never), rows);
+  await page.evaluate(([n, l]) => window.__nuvraE2e!.openPullList(n as never, l as never), [
+    rows,
+    later,
+  ] as const);
   const list = page.getByTestId('pull-list');
   await expect(list.getByText('第1行', { exact: true })).toBeVisible();
   // The page slides in: its box is read once it has arrived.
@@ -67,4 +71,40 @@ test('a mouse drag down at the top refreshes; a short list never loads by itself
   await page.clock.runFor(1000);
   expect((await counts(page)).load).toBe(0);
   await expect(list.getByText('上拉加载')).toBeVisible();
+});
+
+/**
+ * A fast flick: a finger moved up the list by `dy` pixels in one step, through real touch
+ * events, so the list scrolls itself the whole way in one scroll.
+ */
+async function flickUp(page: Page, list: Locator, dy: number) {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height - 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the first touch scroll that reaches the end of a short list asks for the next page, once', async ({
+  page,
+}) => {
+  // A little more than a screen, arriving after the list is shown.
+  const list = await open(page, 22, true);
+  const scroller = list.locator('.pull-list-scroll');
+  const overflow = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(overflow).toBeGreaterThan(100);
+  expect((await counts(page)).load).toBe(0);
+
+  await flickUp(page, list, overflow + 120);
+  await expect(list.getByText('第22行', { exact: true })).toBeInViewport();
+  await expect.poll(async () => (await counts(page)).load).toBe(1);
+  // Scrolled on at the same end, while the page is on its way: no second request.
+  await flickUp(page, list, 120);
+  expect((await counts(page)).load).toBe(1);
+  await page.clock.runFor(300);
+  await expect(list.getByText('第27行', { exact: true })).toBeAttached();
+  expect((await counts(page)).load).toBe(1);
 });

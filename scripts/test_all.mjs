@@ -30,6 +30,8 @@ function readJson(path) {
 }
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Exports, files and packages nothing uses (knip.json).
+check('unused code', 'npx', ['knip']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 

@@ -8,10 +8,10 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { installAuthGuard } from './lib/auth';
 import { CAP_MIGRATIONS } from './lib/caps';
-import type { ServerContext } from './lib/context';
+import type { SecurityLimits, ServerContext } from './lib/context';
 import { CORE_MIGRATIONS, migrate, openDatabase } from './lib/db';
 import { REMIND_MIGRATIONS } from './lib/reminds';
-import { DEFAULT_LIMITS, SECURITY_MIGRATIONS, type SecurityLimits } from './lib/throttle';
+import { DEFAULT_LIMITS, SECURITY_MIGRATIONS } from './lib/throttle';
 import { fail } from './lib/envelope';
 import { firstIllFormedKey } from './lib/params';
 import { PROFILE_MSG } from './lib/profile_fields';
@@ -53,7 +53,7 @@ export interface ServerOptions {
   net?: Partial<NetLimits>;
 }
 
-export interface NetLimits {
+interface NetLimits {
   /** A request, body included, must arrive whole within this time. */
   requestTimeoutMs: number;
   /** The request line and headers must arrive within this time. */

@@ -9,7 +9,7 @@ import { LoginPage } from './login/page/login_page';
 import { HomePage } from './home/page/home_page';
 
 /** The three named routes; every other screen is pushed as an anonymous route. */
-export function buildRouteTable(): Record<string, RouteBuilder> {
+function buildRouteTable(): Record<string, RouteBuilder> {
   return {
     '/splash': () => <SplashPage />,
     '/login': () => <LoginPage />,
@@ -25,7 +25,8 @@ export function MainApp() {
   useEffect(() => installBackButton(navigator), [navigator]);
   useEffect(() => {
     // End-to-end builds only: lets a test open a screen that no built screen leads to yet.
-    if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks').then((m) => m.installE2eHooks(navigator));
+    if (import.meta.env.MODE === 'e2e')
+      void import('./e2e/e2e_hooks').then((m) => m.installE2eHooks(navigator));
   }, [navigator]);
   useEffect(() => AppExit.onClosed(() => setClosed(true)), []);
 

@@ -15,7 +15,7 @@ export function fail(msg: string, code = 1): Envelope<null> {
   return { code, msg, data: null, success: false };
 }
 
-export const SESSION_EXPIRED_MSG = '登录已失效，请重新登录';
+const SESSION_EXPIRED_MSG = '登录已失效，请重新登录';
 
 export function unauthorized(): Envelope<null> {
   return fail(SESSION_EXPIRED_MSG, 401);

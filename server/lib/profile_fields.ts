@@ -13,8 +13,8 @@ export const PROFILE_MSG = {
   badIdentity: '请选择正确的身份',
 } as const;
 
-export const NAME_MAX_CHARS = 20;
-export const EMAIL_MAX_CHARS = 100;
+const NAME_MAX_CHARS = 20;
+const EMAIL_MAX_CHARS = 100;
 
 // Control characters, line and paragraph separators and the bidirectional overrides that
 // could turn a name around on another user's screen.

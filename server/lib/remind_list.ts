@@ -27,7 +27,7 @@ export function repeatTypeText(row: {
 }
 
 /** One row as the reminder list sends it: the 23 keys, each an integer, a text or null. */
-export function remindItemJson(row: RemindRow): Record<string, string | number | null> {
+function remindItemJson(row: RemindRow): Record<string, string | number | null> {
   const originText =
     row.remind_type === 'anniversary'
       ? row.anniversary_type === 1

@@ -5,7 +5,7 @@ import { type Params, int, isBlank, isDayText, text } from './params';
 import type { RemindInput } from './reminds';
 
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
-export const INTERVAL_UNITS = ['天', '周', '月'] as const;
+const INTERVAL_UNITS = ['天', '周', '月'] as const;
 
 // The single fields of a repeat rule, shared by every form that carries one.
 export const isRepeatType = (n: number | undefined): n is 1 | 2 | 3 => n === 1 || n === 2 || n === 3;

@@ -15,7 +15,7 @@ import {
 export const SMS_TYPE = { register: 1, reset: 2, bind: 3 } as const;
 export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE];
 
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
 export function isSmsType(value: number | undefined): value is SmsType {
   return value === 1 || value === 2 || value === 3;

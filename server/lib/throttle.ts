@@ -1,37 +1,9 @@
-import type { ServerContext } from './context';
+import type { SecurityLimits, ServerContext } from './context';
 
 // Counters of abusable requests (SMS sends, wrong codes, wrong passwords), kept in the
 // database so a restart does not reset them and the tests' clock moves them.
 
-export interface SecurityLimits {
-  /** One SMS code per number within this time. */
-  smsIntervalMs: number;
-  smsPerNumberPerDay: number;
-  smsPerClientPerHour: number;
-  /** Wrong tries that spend a code. */
-  codeTriesPerCode: number;
-  /** Wrong codes an hour for one number from one client. */
-  codeFailuresPerNumberClientPerHour: number;
-  /** Wrong codes an hour for one number from all clients together: a ceiling, far above the pair's. */
-  codeFailuresPerNumberPerHour: number;
-  codeFailuresPerClientPerHour: number;
-  /** Wrong passwords within `loginWindowMs` for one account from one client. */
-  loginFailuresPerAccountClient: number;
-  /** Wrong passwords within `loginWindowMs` for one account from all clients: a ceiling. */
-  loginFailuresPerAccount: number;
-  loginFailuresPerClient: number;
-  loginWindowMs: number;
-  /** Friend searches an hour per caller and per client. */
-  friendSearchesPerUserPerHour: number;
-  friendSearchesPerClientPerHour: number;
-  /** New stand-in WeChat identities (each an account) a day per client. */
-  wechatIdentitiesPerClientPerDay: number;
-  /** Stored uploads per account, and their bytes together. */
-  storageFilesPerUser: number;
-  storageBytesPerUser: number;
-}
-
-export const MINUTE_MS = 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 
@@ -107,7 +79,7 @@ export function removeHits(ctx: ServerContext, hits: readonly number[]): void {
   for (const hit of hits) remove.run(hit);
 }
 
-export function clearHits(ctx: ServerContext, bucket: string): void {
+function clearHits(ctx: ServerContext, bucket: string): void {
   ctx.db.prepare('DELETE FROM throttle_hits WHERE bucket = ?').run(bucket);
 }
 

@@ -3,9 +3,9 @@ import type { ServerContext } from './context';
 
 // Not a secret: it names the stand-in's storage account in the form, like a real access key id.
 export const STORAGE_ACCESS_ID = 'standin-storage';
-export const UPLOAD_PREFIX = 'uploads/';
+const UPLOAD_PREFIX = 'uploads/';
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
-export const POLICY_TTL_MS = 10 * 60 * 1000;
+const POLICY_TTL_MS = 10 * 60 * 1000;
 
 export interface UploadPolicy {
   host: string;
@@ -50,7 +50,7 @@ export function makeUploadPolicy(ctx: ServerContext, ownerId: number): UploadPol
   };
 }
 
-export interface PolicyLimits {
+interface PolicyLimits {
   keyPrefix: string;
   minBytes: number;
   maxBytes: number;
@@ -96,7 +96,7 @@ export function checkUploadPolicy(ctx: ServerContext, policy: string, signature:
 
 const KEY_PATTERN = /^[A-Za-z0-9/._-]{1,512}$/;
 // Well under the file systems' 255 bytes, so a long name is refused, not an error.
-export const MAX_SEGMENT_CHARS = 100;
+const MAX_SEGMENT_CHARS = 100;
 
 /** An object key that stays inside the storage folder: plain segments only, under the prefix. */
 export function isSafeObjectKey(key: string, prefix = UPLOAD_PREFIX): boolean {

@@ -56,8 +56,8 @@ const MSG = {
   notFound: '未找到该用户',
 } as const;
 
-export const GROUP_NAME_MAX = 10;
-export const GROUPS_MAX = 50;
+const GROUP_NAME_MAX = 10;
+const GROUPS_MAX = 50;
 const KEYWORD_MAX = 254;
 
 /**
@@ -82,7 +82,7 @@ function friendRecord(user: UserPart): FriendRecord {
 }
 
 /** The owner's groups by creation, each with its friends in the order they were added. */
-export function friendGroupsOf(
+function friendGroupsOf(
   ctx: ServerContext,
   ownerId: number,
 ): { id: number; name: string; friends: FriendRecord[] }[] {
@@ -103,7 +103,7 @@ export function friendGroupsOf(
 }
 
 /** Whether the user sits in any of the owner's groups (meeting members must be friends). */
-export function isFriendOf(ctx: ServerContext, ownerId: number, userId: number): boolean {
+function isFriendOf(ctx: ServerContext, ownerId: number, userId: number): boolean {
   const row = ctx.db
     .prepare(
       `SELECT 1 FROM friend_members m JOIN friend_groups g ON g.id = m.group_id

@@ -3,7 +3,7 @@ import type { ServerContext } from '../lib/context';
 import { missing, ok } from '../lib/envelope';
 import { findUserById } from '../lib/users';
 
-export const INVITE_RULES = '好友通过您的邀请链接注册禾屿，即可与您一起记录、共享美好生活。';
+const INVITE_RULES = '好友通过您的邀请链接注册禾屿，即可与您一起记录、共享美好生活。';
 
 const CODE_PATTERN = /^[A-Z0-9]{4,16}$/;
 

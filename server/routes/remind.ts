@@ -17,7 +17,7 @@ const MSG = {
   noNeedComplete: '提醒无需完成',
 } as const;
 
-export const TITLE_MAX = 100;
+const TITLE_MAX = 100;
 const LIMIT_MAX = 50;
 
 export function registerRemindRoutes(app: FastifyInstance, ctx: ServerContext): void {

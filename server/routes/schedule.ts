@@ -66,7 +66,7 @@ const MSG = {
 /** The editor's own texts for each refused field. */
 const RULE_MESSAGES = { ...DEFAULT_RULE_MESSAGES, interval: '请选择提醒间隔' };
 
-export const TITLE_MAX = 50;
+const TITLE_MAX = 50;
 /** The longest span the list answers for: a year and a day. */
 const MAX_SPAN_DAYS = 366;
 /**
@@ -119,7 +119,7 @@ function addMonths(start: number, months: number): number {
 }
 
 /** Day numbers in [from, to] on which a schedule occurs, ascending. */
-export function occurrences(row: ScheduleRow, from: number, to: number): number[] {
+function occurrences(row: ScheduleRow, from: number, to: number): number[] {
   const days: number[] = [];
   if (row.repeat_type === 1 && row.date) {
     const d = dayNumber(row.date);

@@ -22,7 +22,7 @@ const MSG = {
 } as const;
 
 /** The user record as the app's profile screens read it. */
-export function userRecord(user: UserRow): Record<string, string | number> {
+function userRecord(user: UserRow): Record<string, string | number> {
   return {
     name: user.name,
     avatar: user.avatar,

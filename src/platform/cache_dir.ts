@@ -8,7 +8,7 @@ import { WEB_CACHE_STORE as WEB_STORE, idb, openWebCache } from './web_cache_sto
 // Directory.Cache; on the web it is the IndexedDB store where the picture picker keeps
 // its copies, shown as one sub-folder. Tests use `MemoryCacheDir`.
 
-export type CacheEntryKind = 'file' | 'directory' | 'link';
+type CacheEntryKind = 'file' | 'directory' | 'link';
 
 export interface CacheEntry {
   name: string;
@@ -44,7 +44,7 @@ function baseName(path: string): string {
 }
 
 /** Phones: the platform's cache folder through Capacitor's file system. */
-export const capacitorCacheDir: CacheDirApi = (() => {
+const capacitorCacheDir: CacheDirApi = (() => {
   let rootUri: Promise<string> | undefined;
   const root = () =>
     (rootUri ??= Filesystem.getUri({ path: '', directory: Directory.Cache }).then((r) =>
@@ -103,7 +103,7 @@ function sizeOf(value: unknown): number {
 }
 
 /** The web: the cache folder holds the one folder of picked pictures while it has any. */
-export const webCacheDir: CacheDirApi = {
+const webCacheDir: CacheDirApi = {
   async ensureRoot() {
     // The store is made when it is first opened.
   },

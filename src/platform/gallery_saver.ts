@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { recordStandinCall } from './standin_log';
+import { recordStandinCall } from './probes';
 
 // Stores PNG bytes as a picture in the photo gallery and yields where it went.
 // On the web the picture is offered as a download and its file name is the "path".

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { recordStandinCall } from './standin_log';
+import { recordStandinCall } from './probes';
 import { webSavedPicture } from './gallery_saver';
 import { offerToShareSheet } from './web_share';
 
@@ -7,7 +7,7 @@ import { offerToShareSheet } from './web_share';
 // A native plugin named "NuvraJShare" carries it on phones; the web stand-in hands the
 // saved picture to the browser's share sheet, where it has one.
 
-export interface JShareSetup {
+interface JShareSetup {
   appKey: string;
   channel: string;
   useAdvertisingId: boolean;
@@ -18,7 +18,7 @@ export interface JShareSetup {
   debug: boolean;
 }
 
-export interface JShareMessage {
+interface JShareMessage {
   platform: 'qq';
   mediaType: 'image';
   imagePath: string;

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode
 // Pushed pages and tab bodies load on demand, so the first screen carries none of them.
 
 /** Nothing for the first 200 ms, so a quick load never flashes a spinner. */
-export function DelayedFallback({ delayMs = 200 }: { delayMs?: number }): ReactNode {
+function DelayedFallback({ delayMs = 200 }: { delayMs?: number }): ReactNode {
   const [show, setShow] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setShow(true), delayMs);

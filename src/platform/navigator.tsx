@@ -15,7 +15,7 @@ import { type RoutePhase, TapShield, useRouteMotion } from './route_motion';
 // A route stack in the manner of a phone toolkit: pages, dialogs and bottom sheets are
 // all routes on one stack; `push` yields a promise of the value the route is popped with.
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteOptions {
   /** Route name; named routes come from the route table. */
@@ -281,7 +281,7 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
-export function useRoute(): RouteInfo {
+function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;

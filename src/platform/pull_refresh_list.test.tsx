@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LoadMoreFooter, PullController, PullRefreshList, type LoadStatus } from './pull_refresh_list';
+import { PullController, type LoadStatus } from './pull_controller';
+import { LoadMoreFooter, PullRefreshList } from './pull_refresh_list';
 
 // jsdom has no layout: the scroll box is at its top and its end at once, and every row mounts.
 
@@ -158,9 +159,11 @@ describe('PullRefreshList windowing', () => {
   // A stand-in layout: a 600-high scroll box, rows 50 high unless the test says otherwise.
   const rowHeights = new Map<string, number>();
   let scrollTop = 0;
+  let scrollHeight = 10_000_000;
   beforeEach(() => {
     rowHeights.clear();
     scrollTop = 0;
+    scrollHeight = 10_000_000;
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('pull-list-scroll') ? 600 : 0;
     });
@@ -169,7 +172,7 @@ describe('PullRefreshList windowing', () => {
       return key === undefined ? 0 : (rowHeights.get(key) ?? 50);
     });
     vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => scrollTop);
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => 10_000_000);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => scrollHeight);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -228,5 +231,53 @@ describe('PullRefreshList windowing', () => {
     rerender(list(rows(30)));
     scrollTo(scroller, 900);
     expect(mounted(container)).toEqual(rows(30).slice(5)); // row 5 ends where the window starts
+  });
+
+  /** A paged list of 20 rows in the stand-in layout, for the scrolls that reach its end. */
+  const pagedList = () => {
+    const controller = new PullController();
+    const onLoading = vi.fn();
+    const { container } = render(
+      <PullRefreshList
+        controller={controller}
+        items={rows(20)}
+        itemKey={(n) => n}
+        renderItem={renderRow}
+        estimatedItemHeight={50}
+        onLoading={onLoading}
+      />,
+    );
+    return { controller, onLoading, scroller: container.querySelector('.pull-list-scroll') as HTMLElement };
+  };
+
+  it('asks for the next page on the first scroll that reaches the end, and once for each end', () => {
+    scrollHeight = 600; // the list as its listeners are bound: not a page yet
+    const { controller, onLoading, scroller } = pagedList();
+    scrollHeight = 1000; // the rows are in
+    scrollTo(scroller, 400); // the first scroll reaches the end
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => controller.loadComplete()); // e.g. a failed page: nothing added
+    scrollTo(scroller, 401); // the same end, scrolled on
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    scrollTo(scroller, 100);
+    scrollTo(scroller, 400); // back at the end after leaving it
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => controller.loadComplete());
+    scrollHeight = 1500; // a page came in below
+    scrollTo(scroller, 900);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+    scrollTo(scroller, 850); // toward the top: a shrinking list moves scrollTop the same way
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks for nothing after the last page; an end reached then is not spent', () => {
+    scrollHeight = 1000;
+    const { controller, onLoading, scroller } = pagedList();
+    act(() => controller.loadNoData());
+    scrollTo(scroller, 400);
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => controller.resetNoData());
+    scrollTo(scroller, 401);
+    expect(onLoading).toHaveBeenCalledTimes(1);
   });
 });

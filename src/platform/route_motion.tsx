@@ -8,7 +8,7 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 export type RoutePhase = 'entering' | 'rest' | 'leaving';
 
 /** Starts watching `el`; the returned function stops it (`done` is then never called). */
-export function whenMotionEnds(el: Element, done: () => void): () => void {
+function whenMotionEnds(el: Element, done: () => void): () => void {
   const own =
     typeof el.getAnimations === 'function'
       ? el

@@ -4,7 +4,7 @@ import { PreferencesStore } from './preferences';
 
 // The bearer token: Keychain/Keystore on phones, the preferences store on the web.
 // Absent and empty both mean signed out; signing out stores the empty text.
-export const ACCESS_TOKEN_KEY = 'access_token';
+const ACCESS_TOKEN_KEY = 'access_token';
 
 let cached: string | null | undefined;
 

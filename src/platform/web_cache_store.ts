@@ -1,7 +1,7 @@
 // The web's stand-in for the cache folder's picture copies: one IndexedDB store, written
 // by the picture picker and measured and emptied by the settings page.
 
-export const WEB_CACHE_DB = 'nuvra_cache';
+const WEB_CACHE_DB = 'nuvra_cache';
 export const WEB_CACHE_STORE = 'picked_images';
 
 /** The database, or null where the browser refuses storage (private modes). */

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Emitter } from './emitter';
 import { Toast } from './toast';
-import { recordStandinCall, standinSetting } from './standin_log';
+import { recordStandinCall, standinSetting } from './probes';
 import { bytesToBase64 } from './gallery_saver';
 import { sharePictureOnWeb } from './web_share';
 
@@ -11,7 +11,7 @@ import { sharePictureOnWeb } from './web_share';
 
 export type WeChatScene = 'session' | 'timeline';
 
-export interface WeChatAuthResponse {
+interface WeChatAuthResponse {
   kind: 'auth';
   errCode: number;
   errStr?: string;
@@ -22,7 +22,7 @@ export interface WeChatAuthResponse {
   lang?: string;
 }
 
-export interface WeChatShareResponse {
+interface WeChatShareResponse {
   kind: 'share';
   errCode: number;
   errStr?: string;

@@ -1,5 +1,5 @@
 import { domToBlob } from 'modern-screenshot';
-import type { PictureGate } from './widget/inlined_image';
+import type { PictureGate } from '../common/widget/inlined_image';
 
 /**
  * Renders the card to PNG bytes at the screen's pixel ratio, so the picture is the

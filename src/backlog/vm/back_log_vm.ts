@@ -17,7 +17,7 @@ function loadCalendar(): Promise<Calendar> {
 }
 
 /** Stands for the week card in the carousel's item list; the items after it are picture addresses. */
-export const WEEK_CARD_ITEM = 'jpg';
+const WEEK_CARD_ITEM = 'jpg';
 
 /** The to-do home's banners and the week card of the day it opened on. */
 export class BackLogVm {

@@ -1,30 +1,8 @@
 import { lazy, memo, Suspense } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_carousel_props';
+import { AUTOPLAY_DELAY_MS, CarouselController, type BannerCarouselProps } from './banner_carousel_props';
 import './banner_carousel.css';
 
-export { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps };
-
-/** The owner's handle on the carousel: the moves its timers ask for. */
-export class CarouselController {
-  private swiper: SwiperInstance | null = null;
-
-  /** @internal the carousel binds itself; the returned function unbinds it. */
-  attach(swiper: SwiperInstance): () => void {
-    this.swiper = swiper;
-    return () => {
-      if (this.swiper === swiper) this.swiper = null;
-    };
-  }
-
-  next(): void {
-    if (this.swiper && !this.swiper.destroyed) this.swiper.slideNext(MOVE_MS);
-  }
-
-  stopAutoplay(): void {
-    if (this.swiper && !this.swiper.destroyed) this.swiper.autoplay?.stop();
-  }
-}
+export { AUTOPLAY_DELAY_MS, CarouselController, type BannerCarouselProps };
 
 /**
  * After the items are in: one move at 3 s, autoplay off once every item had its turn

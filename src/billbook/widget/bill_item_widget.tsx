@@ -3,21 +3,28 @@ import { showFailure } from '../../common/api/failure_text';
 import { CirclePainter } from '../../common/widget/circle_painter';
 import { FitText } from '../../common/widget/fit_text';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
-import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import { GlobalKey, useNavigator, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { BillApi } from '../model/bill_api';
 import type { BillMonth } from '../model/bill_month';
 import type { MonthCategory } from '../model/month_category';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const BillMonthSharePage = lazySharePage(() =>
+  import('./bill_share_cards').then((m) => m.BillMonthShareCard),
+);
+const BillDaySharePage = lazySharePage(() => import('./bill_share_cards').then((m) => m.BillDayShareCard));
 
 const BUTTON_WIDTH = 80;
 /** Shown for an amount or month the reply left out. */
 const MISSING = '--';
 
-function openShare(nav: NavigatorState, model: BillMonth | MonthCategory, type: 'M_BILL' | 'D_BILL') {
-  void nav.push(() => <SharePage model={model} type={type} />);
+function openMonthShare(nav: NavigatorState, model: BillMonth) {
+  void nav.push(() => <BillMonthSharePage model={model} />);
+}
+
+function openCategoryShare(nav: NavigatorState, model: MonthCategory) {
+  void nav.push(() => <BillDaySharePage model={model} />);
 }
 
 /**
@@ -25,7 +32,7 @@ function openShare(nav: NavigatorState, model: BillMonth | MonthCategory, type: 
  * shows its message (or "发生异常"); no connection "网络异常"; a success reloads, with its
  * message when it has one.
  */
-export async function deleteCategoryBills(
+async function deleteCategoryBills(
   year: string,
   month: string,
   categoryId: string,
@@ -95,7 +102,7 @@ export const BillItemWidget = memo(function BillItemWidget({
           type="button"
           className="bill-icon-button"
           aria-label="分享分类"
-          onClick={() => openShare(nav, c, 'D_BILL')}
+          onClick={() => openCategoryShare(nav, c)}
         >
           <img src="./images/ic_share.png" alt="" />
         </button>
@@ -159,7 +166,7 @@ export const BillItemWidget = memo(function BillItemWidget({
             type="button"
             className="bill-icon-button"
             aria-label="分享月份"
-            onClick={() => openShare(nav, month, 'M_BILL')}
+            onClick={() => openMonthShare(nav, month)}
           >
             <img src="./images/ic_share.png" alt="" />
           </button>

@@ -7,7 +7,7 @@ import { NuvraTimePicker } from '../../common/dialog/nuvra_time_picker';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { RemindCommonContainer } from '../../remind/widget/remind_common_container';
+import { RemindCommonContainer } from '@/common/reminder/remind_common_container';
 import {
   NEW_BIRTHDAY,
   NEW_MEMORIAL,

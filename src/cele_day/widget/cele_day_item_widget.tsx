@@ -1,10 +1,11 @@
-import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import { useNavigator } from '../../platform/navigator';
 import type { CeleDayItemModel } from '../model/cele_day_item_model';
 import { chineseDayText, parseDayText } from '@/common/date_text';
 import './cele_day_widgets.css';
+import { ACCENT } from '../../common/tokens';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const CeleDaySharePage = lazySharePage(() => import('./cele_share_card').then((m) => m.CeleDayShareCard));
 
 /** The row's second line: the lunar text, else the date as 2024年03月09日, else the date as it is. */
 export function itemSecondLine(model: CeleDayItemModel): string {
@@ -15,7 +16,7 @@ export function itemSecondLine(model: CeleDayItemModel): string {
 
 /** Days left in orange while they are few (9 or less), in the theme blue beyond. */
 export function daysColor(days: number): string {
-  return days > 9 ? '#546eff' : '#ff7a18';
+  return days > 9 ? ACCENT : '#ff7a18';
 }
 
 /**
@@ -44,7 +45,7 @@ export function CeleDayItemWidget({ model }: { model: CeleDayItemModel }) {
           type="button"
           className="cele-item-share"
           aria-label="分享"
-          onClick={() => void nav.push(() => <SharePage model={model} type={kind} />)}
+          onClick={() => void nav.push(() => <CeleDaySharePage model={model} kind={kind} />)}
         >
           <img src="./images/ic_share.png" alt="" />
         </button>

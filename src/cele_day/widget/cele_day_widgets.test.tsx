@@ -5,9 +5,7 @@ import { CeleDayCardWidget, cardDateLine, cardTitle, countdownTiles } from './ce
 import { CeleDayItemWidget, daysColor, itemSecondLine } from './cele_day_item_widget';
 
 vi.mock('../../share/page/share_page', () => ({
-  SharePage: ({ type, model }: { type: string; model: CeleDayItemModel }) => (
-    <p data-testid="share-page">{`${type} ${model.title}`}</p>
-  ),
+  SharePage: ({ card }: { card: React.ReactNode }) => <div data-testid="share-page">{card}</div>,
 }));
 
 const record = (json: Record<string, unknown>) => CeleDayItemModel.fromJson(json);
@@ -57,7 +55,7 @@ describe('countdown card', () => {
 
 describe('list row', () => {
   it('colours the days orange up to 9 and blue from 10', () => {
-    expect([daysColor(-3), daysColor(9), daysColor(10)]).toEqual(['#ff7a18', '#ff7a18', '#546eff']);
+    expect([daysColor(-3), daysColor(9), daysColor(10)]).toEqual(['#ff7a18', '#ff7a18', '#546EFF']);
   });
 
   it.each([
@@ -95,14 +93,15 @@ describe('list row', () => {
   });
 
   it.each([
-    [1, 'SR'],
-    [2, 'JNR'],
-    [undefined, 'JNR'],
-  ])('the share button of type %s opens the share page with %s', async (type, kind) => {
-    const nav = mount(() => <CeleDayItemWidget model={record({ type, title: 'T' })} />);
+    [1, 'SR', '小明生日'],
+    [2, 'JNR', 'T纪念日'],
+    [undefined, 'JNR', 'T纪念日'],
+  ])('the share button of type %s opens the share page with the %s card', async (type, kind, text) => {
+    const nav = mount(() => <CeleDayItemWidget model={record({ type, name: '小明', title: 'T' })} />);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     await act(() => vi.dynamicImportSettled());
-    expect(await screen.findByTestId('share-page')).toHaveTextContent(`${kind} T`);
+    const page = await screen.findByTestId('share-page');
+    expect(page.querySelector(`[data-card="${kind}"]`)).toHaveTextContent(text);
     expect(nav.stack).toHaveLength(2);
   });
 });

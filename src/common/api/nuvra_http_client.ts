@@ -17,7 +17,7 @@ export type FormValue = string | number | boolean | Blob;
 export const CONNECT_TIMEOUT_MS = 60_000;
 
 /** Replies are small envelopes; anything larger is refused rather than held in memory. */
-export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
+const MAX_REPLY_BYTES = 10 * 1024 * 1024;
 
 export class HttpStatusError extends Error {
   constructor(

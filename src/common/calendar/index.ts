@@ -37,20 +37,10 @@
  * outside the window are out of range (greyed). A grid finishing after the user paged on is
  * cached but does not replace `items`.
  */
-export { SolarTermUtil, Time, Nutation } from './solar_term_util';
-export { LunarUtil, type LunarDate } from './lunar_util';
-export { lunarDateText, lunarDateTextOf } from './lunar_text';
-export { DateModel, type DateModelData } from './date_model';
-export { DateUtil, monthDelta, addMonthsToMonthDate, type MonthViewOptions } from './date_util';
-export { CacheData, type CachedMonthGrid } from './cache_data';
-export {
-  MonthData,
-  MonthPageController,
-  monthKey,
-  type MonthBuildContext,
-  type MonthPagedView,
-  type PageAnimation,
-} from './month_data';
-export { monthYearText } from '../date_text';
-export { runInBackground, setBackgroundRunner, type BackgroundRunner } from './background';
-export type { MonthGridRequest } from './month_grid';
+export { SolarTermUtil } from './solar_term_util';
+export { LunarUtil } from './lunar_util';
+export { DateModel } from './date_model';
+export { DateUtil } from './date_util';
+export { CacheData } from './cache_data';
+export { MonthData } from './month_data';
+export { setBackgroundRunner } from './background';

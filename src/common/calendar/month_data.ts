@@ -64,7 +64,7 @@ function sameMonth(a: Date, b: Date): boolean {
 }
 
 /** Cache key of a month: the date text of its 1st, as "2024-05-01". */
-export function monthKey(month: Date): string {
+function monthKey(month: Date): string {
   return dayTextOf(month.getFullYear(), month.getMonth() + 1, 1);
 }
 

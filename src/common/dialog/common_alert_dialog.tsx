@@ -13,7 +13,7 @@ interface CommonAlertContentWidgetProps {
   onCancel: () => void;
 }
 
-export function CommonAlertContentWidget({
+function CommonAlertContentWidget({
   message,
   cancelString,
   confirmString,

@@ -5,7 +5,7 @@ import './common_edit_dialog.css';
 // A dialog that takes one line of at most 10 characters. The text lives in the caller's
 // controller and is empty again after either button.
 
-export const EDIT_MAX_CHARS = 10;
+const EDIT_MAX_CHARS = 10;
 
 /** The text of a text field, owned by the screen that opens the field. */
 export class TextEditingController {

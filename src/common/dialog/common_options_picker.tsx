@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Wheel, WheelBand } from '../widget/wheel';
 import { PickerFrame } from './picker_frame';
+import { ACCENT_BAND } from '../tokens';
 
 // One option out of a list, on one wheel. The option handed back is a copy, so a form
 // never shares a record with the list it came from.
@@ -36,7 +37,7 @@ const copyOf = (option: CommonOption) => CommonOption.fromJson(option.toJson());
 
 const ROW = 40;
 const WHEEL_HEIGHT = 280;
-const BAND = 'rgba(84, 110, 255, 0.33)'; // #546EFF at alpha 0x54
+const BAND = ACCENT_BAND;
 
 interface CommonOptionsPickerProps {
   options: readonly CommonOption[];

@@ -5,7 +5,7 @@ import { PickerFrame } from './picker_frame';
 
 // The repeat interval of a reminder or schedule: a count of 1 to 30 and a unit.
 
-export const INTERVAL_COUNTS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 1);
+const INTERVAL_COUNTS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 1);
 export const INTERVAL_UNITS: readonly string[] = ['天', '周', '月'];
 
 export class IntervalBundle {

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Wheel, WheelBand } from '../widget/wheel';
 import { PickerFrame } from './picker_frame';
+import { ACCENT_BAND } from '../tokens';
 
 // A year near the present: the current year and five on either side, starting at the
 // current year whatever year the caller shows.
 
 const ROW = 40;
 const WHEEL_HEIGHT = 280;
-const BAND = 'rgba(84, 110, 255, 0.33)'; // #546EFF at alpha 0x54
+const BAND = ACCENT_BAND;
 
 export function MyYearPicker({ onPicked }: { onPicked: (year: number) => void }) {
   const popSelf = usePopSelf();

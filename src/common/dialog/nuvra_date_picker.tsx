@@ -9,8 +9,8 @@ import { PickerFrame } from './picker_frame';
 // Gregorian text or, in lunar mode, as its lunar text; the value handed back is always
 // the Gregorian date.
 
-export const DATE_FIRST_YEAR = 1900;
-export const DATE_LAST_YEAR = 2050;
+const DATE_FIRST_YEAR = 1900;
+const DATE_LAST_YEAR = 2050;
 
 const ROW = 40;
 const WHEEL_HEIGHT = 280;

@@ -13,7 +13,7 @@ const HOUR_LABELS = Array.from({ length: 24 }, (_, h) => `${h}时`);
 const MINUTE_LABELS = Array.from({ length: 60 }, (_, m) => `${twoDigits(m)}分`);
 
 /** 9:5 for 09:05: both parts without leading zeros. */
-export function shortTimeText(date: Date): string {
+function shortTimeText(date: Date): string {
   return `${date.getHours()}:${date.getMinutes()}`;
 }
 

@@ -7,21 +7,22 @@ import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/n
 import { ImagePicker } from '../../platform/image_picker';
 import { color2HEX, type EditorController, type MyAlign } from './editor_controller';
 import './editor_controller_panel.css';
+import { ACCENT } from '../tokens';
 
 // The formatting toolbar under a rich-text editor, and its copy in the text panel sheet
 // (sizes, slider, alignments, colours). The controller's flags only tint the buttons.
 
-export type TextSizeMode = 'Small' | 'Middle' | 'Big';
+type TextSizeMode = 'Small' | 'Middle' | 'Big';
 
-export const SIZE_MODES: readonly { mode: TextSizeMode; label: string; size: number }[] = [
+const SIZE_MODES: readonly { mode: TextSizeMode; label: string; size: number }[] = [
   { mode: 'Small', label: '小', size: 14 },
   { mode: 'Middle', label: '中', size: 24 },
   { mode: 'Big', label: '大', size: 32 },
 ];
 
-export type SmallAction = { type: 'Align'; align: MyAlign } | { type: 'Color'; color: number };
+type SmallAction = { type: 'Align'; align: MyAlign } | { type: 'Color'; color: number };
 
-export const ACTIONS: readonly SmallAction[] = [
+const ACTIONS: readonly SmallAction[] = [
   { type: 'Align', align: 'Left' },
   { type: 'Align', align: 'Center' },
   { type: 'Align', align: 'Right' },
@@ -31,7 +32,7 @@ export const ACTIONS: readonly SmallAction[] = [
   ].map((color): SmallAction => ({ type: 'Color', color })),
 ];
 
-const ACTIVE = '#546EFF';
+const ACTIVE = ACCENT;
 const NORMAL = '#666666';
 
 const ALIGN_LABEL: Record<MyAlign, string> = { Left: '左对齐', Center: '居中', Right: '右对齐' };

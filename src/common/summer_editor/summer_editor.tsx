@@ -7,11 +7,11 @@ import './summer_editor.css';
 // are heard, and only a load of the editor page itself counts as the editor being ready.
 
 /** The packaged editor page, relative to the app. */
-export const EDITOR_PAGE = 'assets/index.html';
+const EDITOR_PAGE = 'assets/index.html';
 
 export const START_HEIGHT = 800;
 
-export function editorPageUrl(): string {
+function editorPageUrl(): string {
   return new URL(EDITOR_PAGE, document.baseURI).href;
 }
 
@@ -30,10 +30,7 @@ export interface EditorMessage {
 }
 
 /** The message when it comes from `frame` at our own origin and has the page's shape. */
-export function editorMessageOf(
-  event: MessageEvent,
-  frame: Window | null | undefined,
-): EditorMessage | undefined {
+function editorMessageOf(event: MessageEvent, frame: Window | null | undefined): EditorMessage | undefined {
   if (!frame || event.source !== frame || event.origin !== window.location.origin) return undefined;
   const value: unknown = event.data;
   if (typeof value !== 'object' || value === null) return undefined;

@@ -1,9 +1,10 @@
 import './progress_indicator.css';
+import { ACCENT } from '../tokens';
 
 /** A spinning ring: the circular progress of first loads and the footer's small spinner. */
 export function ProgressIndicator({
   size = 30,
-  color = '#546EFF',
+  color = ACCENT,
   stroke,
 }: {
   size?: number;

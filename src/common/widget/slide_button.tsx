@@ -36,7 +36,7 @@ interface SlideButtonProps {
 }
 
 /** Release speed (px/s) beyond which the direction of the flick decides. */
-export const SLIDE_FLING_SPEED = 200;
+const SLIDE_FLING_SPEED = 200;
 const FULL_TRAVEL_MS = 300;
 const TOUCH_SLOP = 10;
 const MOUSE_SLOP = 4;

@@ -8,7 +8,7 @@ import { HomeVM } from '../vm/home_vm';
 import { HomeAddRouter } from '../widget/home_add_router';
 import './home_page.css';
 
-export const BACK_WINDOW_MS = 3000;
+const BACK_WINDOW_MS = 3000;
 
 // Tab bodies and editors load on demand: the first screen carries only the frame.
 const BackLogPage = lazyPage(() => import('../../backlog/page/back_log_page'), 'BackLogPage');
@@ -31,7 +31,7 @@ const NOTEBOOK_CODES = new Set(['RJ', 'HYJL', 'BJ', 'Todo', 'Remind']);
 const CELE_CODES = new Set(['JNR', 'SR']);
 
 /** Opens the editor of an add-menu kind over the home screen; what it returns is not read. */
-export function performAction(nav: NavigatorState, code: string | undefined): void {
+function performAction(nav: NavigatorState, code: string | undefined): void {
   if (code === undefined) return;
   if (NOTEBOOK_CODES.has(code)) void nav.push(() => <NoteBookEditPage type={code} />);
   else if (CELE_CODES.has(code)) void nav.push(() => <CeleCeleEditPage type={code} />);

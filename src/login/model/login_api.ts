@@ -2,7 +2,7 @@ import { callApi, callFlagged, replyMsg, type ApiResult } from '../../common/api
 import { DictionaryApi } from '../../common/api/dictionary_api';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import type { Params } from '../../common/api/api_result';
-import { tokenOf } from './json_read';
+import { tokenOf } from './sign_in_reply';
 import { RoleItemModel } from './role_item_model';
 import { WeChatAuthModel } from './we_chat_auth_model';
 

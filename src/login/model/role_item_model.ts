@@ -1,4 +1,4 @@
-import { isJsonMap } from './json_read';
+import { isJsonMap } from '../../common/json_fields';
 
 /** One entry of the server's "IDENTITY" dictionary. */
 export class RoleItemModel {

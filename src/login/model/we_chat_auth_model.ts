@@ -1,4 +1,4 @@
-import { isJsonMap } from './json_read';
+import { isJsonMap } from '../../common/json_fields';
 
 /** The reply of the WeChat code exchange, handed to the phone-binding page. */
 export class WeChatAuthModel {

@@ -3,19 +3,15 @@ import { useNavigator } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { showFailure } from '../../common/api/failure_text';
 import { LoginApi } from '../model/login_api';
-import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
 import { HomePage } from '../../home/page/home_page';
 import { RoleItemModel } from '../model/role_item_model';
 import {
   buildProfile,
-  dateRow,
   genderStart,
-  inputRow,
   marriedStart,
-  mateRows,
-  Row,
-  selectedOf,
+  ProfileRows,
   useIdentityRolePicker,
+  useProfileForm,
   type ProfileTexts,
 } from '../widget/profile_form';
 import { useAlive } from '../../common/hooks/use_alive';
@@ -39,15 +35,15 @@ const EMPTY_TEXTS: ProfileTexts = {
 export function FillInDataPage() {
   const nav = useNavigator();
   const alive = useAlive();
-  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
-  const [genderOptions, setGenderOptions] = useState<CheckOption[]>(genderStart);
-  const [marriedOptions, setMarriedOptions] = useState<CheckOption[]>(marriedStart);
+  const form = useProfileForm(() => ({
+    texts: EMPTY_TEXTS,
+    gender: genderStart(),
+    marriage: marriedStart(),
+  }));
+  const { texts, gender: genderOptions, marriage: marriedOptions } = form;
   const [role, setRole] = useState<RoleItemModel | null>(null);
   const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useSingleFlight();
-
-  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
-  const married = selectedOf(marriedOptions)?.label === '已婚';
 
   const showRolePicker = () => pickRole(role, setRole);
 
@@ -76,24 +72,12 @@ export function FillInDataPage() {
       </header>
       <div className="fill-data-body">
         <h1 className="fill-data-heading">填写个人资料</h1>
-        <div className="fill-data-rows">
-          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
-          <Row label="性别">
-            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
-          </Row>
-          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
-          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
-          <Row label="身份" onTap={() => void showRolePicker()}>
-            <span className={`fill-data-value${role ? '' : ' fill-data-placeholder'}`}>
-              {role ? (role.name ?? '') : '请选择'}
-            </span>
-            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
-          </Row>
-          <Row label="婚否">
-            <CommonCheckGroup options={marriedOptions} onChange={setMarriedOptions} />
-          </Row>
-          {married && mateRows(nav, texts, set)}
-        </div>
+        <ProfileRows
+          nav={nav}
+          form={form}
+          identityName={role ? (role.name ?? '') : null}
+          onIdentityTap={() => void showRolePicker()}
+        />
         <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
           {saving ? <BusySpinner /> : null}
           保存

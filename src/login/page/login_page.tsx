@@ -17,8 +17,8 @@ import './login_page.css';
 const ForgetPwPage = lazyPage(() => import('./forget_pw_page'), 'ForgetPwPage');
 const RegisterPage = lazyPage(() => import('./register_page'), 'RegisterPage');
 
-export const USER_AGREEMENT_PATH = '/doc/zcxy.html';
-export const PRIVACY_STATEMENT_PATH = '/doc/ysbhzc.html';
+const USER_AGREEMENT_PATH = '/doc/zcxy.html';
+const PRIVACY_STATEMENT_PATH = '/doc/ysbhzc.html';
 
 /** Sign-in by phone and password, or through WeChat; drawn in place by the splash screen too. */
 export function LoginPage() {

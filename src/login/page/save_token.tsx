@@ -2,7 +2,7 @@ import type { NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { TokenStore } from '../../platform/token_store';
 import { HomePage } from '../../home/page/home_page';
-import { tokenOf } from '../model/json_read';
+import { tokenOf } from '../model/sign_in_reply';
 import { lazyPage } from '../../platform/lazy_page';
 
 // The first-run profile is a pushed page: it loads when a new account needs it.

@@ -10,7 +10,7 @@ import { saveTokenAndJump, storeToken } from './save_token';
 
 const BindPhonePage = lazyPage(() => import('./bind_phone_page'), 'BindPhonePage');
 
-export const WECHAT_SCOPE = 'snsapi_userinfo';
+const WECHAT_SCOPE = 'snsapi_userinfo';
 
 const ERROR_TEXTS: Readonly<Record<number, string>> = {
   [-6]: '请检查与平台上的签名是否一致',
@@ -23,7 +23,7 @@ const ERROR_TEXTS: Readonly<Record<number, string>> = {
  * an unbound one stores the token and binds a phone. A refused or malformed exchange
  * ends without a message.
  */
-export async function bindPhoneOrLogin(nav: NavigatorState, code: string | undefined): Promise<void> {
+async function bindPhoneOrLogin(nav: NavigatorState, code: string | undefined): Promise<void> {
   if (code === undefined) {
     Toast.show('绑定失败，请使用其他方式登录');
     return;

@@ -1,7 +1,7 @@
 import type { ClipboardEvent, ReactNode } from 'react';
 import './login_field.css';
 
-export const PHONE_MAX_LENGTH = 11;
+const PHONE_MAX_LENGTH = 11;
 
 /**
  * Digits only, at most 11: what the phone fields accept, typed or pasted. No maxLength on
@@ -9,13 +9,13 @@ export const PHONE_MAX_LENGTH = 11;
  * already full refuses a further digit: cutting the result to 11 would instead push out
  * the last digit when one is typed in the middle, silently changing the number.
  */
-export function phoneFilter(text: string, previous = ''): string {
+function phoneFilter(text: string, previous = ''): string {
   const digits = text.replace(/\D/g, '');
   if (digits.length > PHONE_MAX_LENGTH && previous.length >= PHONE_MAX_LENGTH) return previous;
   return digits.slice(0, PHONE_MAX_LENGTH);
 }
 
-export type LoginFieldKind = 'phone' | 'password' | 'code';
+type LoginFieldKind = 'phone' | 'password' | 'code';
 
 interface LoginFieldProps {
   kind: LoginFieldKind;

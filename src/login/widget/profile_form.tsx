@@ -1,8 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { dayText } from '@/common/date_text';
-import { CheckOption } from '../../common/widget/common_check_group';
+import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
 import { showFailure } from '../../common/api/failure_text';
 import { LoginApi } from '../model/login_api';
 import { Toast } from '../../platform/toast';
@@ -19,7 +19,7 @@ export const DEFAULT_IDENTITY = 'free';
 
 export const genderStart = () => [new CheckOption('男', '1', false), new CheckOption('女', '2', true)];
 export const marriedStart = () => [new CheckOption('未婚', '1', false), new CheckOption('已婚', '2', true)];
-export const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
+const selectedOf = (options: readonly CheckOption[]) => options.find((o) => o.isSelected);
 
 export interface ProfileTexts {
   name: string;
@@ -95,7 +95,7 @@ export function useIdentityRolePicker(nav: NavigatorState) {
   };
 }
 
-export function Row({
+function Row({
   label,
   children,
   small = false,
@@ -122,13 +122,7 @@ export function Row({
   );
 }
 
-export function inputRow(
-  label: string,
-  value: string,
-  onChange: (v: string) => void,
-  hint: string,
-  small = false,
-) {
+function inputRow(label: string, value: string, onChange: (v: string) => void, hint: string, small = false) {
   return (
     <Row label={label} small={small}>
       <input
@@ -144,7 +138,7 @@ export function inputRow(
   );
 }
 
-export function dateRow(
+function dateRow(
   nav: NavigatorState,
   label: string,
   value: string,
@@ -168,7 +162,7 @@ export function dateRow(
 }
 
 /** The partner's rows, shown only while 已婚; their values stay in the texts when hidden. */
-export function mateRows(
+function mateRows(
   nav: NavigatorState,
   texts: ProfileTexts,
   set: (key: keyof ProfileTexts) => (value: string) => void,
@@ -180,6 +174,67 @@ export function mateRows(
       {dateRow(nav, '伴侣生日', texts.mateBirthday, set('mateBirthday'), '用于自动生成生日纪念日', true)}
       {inputRow('伴侣手机号码', texts.mateMobile, set('mateMobile'), '用于发送祝福短信', true)}
       {inputRow('伴侣邮箱地址', texts.mateEmail, set('mateEmail'), '', true)}
+    </div>
+  );
+}
+
+/** What a profile form holds while it is edited. */
+export interface ProfileForm {
+  texts: ProfileTexts;
+  set: (key: keyof ProfileTexts) => (value: string) => void;
+  gender: CheckOption[];
+  setGender: (options: CheckOption[]) => void;
+  marriage: CheckOption[];
+  setMarriage: (options: CheckOption[]) => void;
+}
+
+/** The form's state, from the values `start` gives on the first render. */
+export function useProfileForm(
+  start: () => { texts: ProfileTexts; gender: CheckOption[]; marriage: CheckOption[] },
+): ProfileForm {
+  const [first] = useState(start);
+  const [texts, setTexts] = useState(first.texts);
+  const [gender, setGender] = useState(first.gender);
+  const [marriage, setMarriage] = useState(first.marriage);
+  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+  return { texts, set, gender, setGender, marriage, setMarriage };
+}
+
+export interface ProfileRowsProps {
+  nav: NavigatorState;
+  form: ProfileForm;
+  /** The identity shown; null for none chosen yet ("请选择"). */
+  identityName: string | null;
+  onIdentityTap: () => void;
+  /** Extra class of the partner's rows. */
+  mateClassName?: string;
+}
+
+/** The profile's rows, as the first-run form and the profile editor both show them. */
+export function ProfileRows({ nav, form, identityName, onIdentityTap, mateClassName }: ProfileRowsProps) {
+  const { texts, set, gender, marriage } = form;
+  const married = selectedOf(marriage)?.label === '已婚';
+  return (
+    <div className="fill-data-rows">
+      {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
+      <Row label="性别">
+        <CommonCheckGroup options={gender} onChange={form.setGender} />
+      </Row>
+      {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
+      {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
+      <Row label="身份" onTap={onIdentityTap}>
+        <span
+          className={`fill-data-value${identityName === null ? ' fill-data-placeholder' : ''}`}
+          data-testid="identity-value"
+        >
+          {identityName ?? '请选择'}
+        </span>
+        <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
+      </Row>
+      <Row label="婚否">
+        <CommonCheckGroup options={marriage} onChange={form.setMarriage} />
+      </Row>
+      {married && mateRows(nav, texts, set, mateClassName)}
     </div>
   );
 }

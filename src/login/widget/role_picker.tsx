@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { PickerFrame } from '../../common/dialog/picker_frame';
 import { Wheel, WheelBand } from '../../common/widget/wheel';
+import { ACCENT_BAND } from '../../common/tokens';
 import { RoleItemModel } from '../model/role_item_model';
 
 const ROW = 40;
 const WHEEL_HEIGHT = 280;
-/** The accent colour at alpha 0x54. */
-const BAND_COLOR = 'rgba(84, 110, 255, 0.33)';
+const BAND_COLOR = ACCENT_BAND;
 
 interface RolePickerProps {
   /** Never empty when the sheet opens. */

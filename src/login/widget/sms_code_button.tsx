@@ -4,8 +4,8 @@ import { LoginApi } from '../model/login_api';
 import { useAlive } from '../../common/hooks/use_alive';
 import { Toast } from '../../platform/toast';
 
-export const SMS_COUNTDOWN_SECONDS = 60;
-export const SMS_TICK_MS = 1000;
+const SMS_COUNTDOWN_SECONDS = 60;
+const SMS_TICK_MS = 1000;
 
 /** The purposes of an SMS code, as the server numbers them. */
 export const SmsType = { register: 1, reset: 2, bind: 3 } as const;

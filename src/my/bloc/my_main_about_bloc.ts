@@ -2,7 +2,7 @@ import type { ApiFailure } from '../../common/api/api_result';
 import { logFailure, showFailure } from '../../common/api/failure_text';
 import { UploadApi } from '../../common/api/upload_api';
 import { ImagePicker, type ImagePickerApi, type ImageSource } from '../../platform/image_picker';
-import { PullController } from '../../platform/pull_refresh_list';
+import { PullController } from '../../platform/pull_controller';
 import { PagedListLoader } from '../../common/paged_list_loader';
 import { Toast } from '../../platform/toast';
 import { MyApi } from '../model/my_api';

@@ -4,7 +4,7 @@ import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import './about_us_page.css';
 
-export const COMPANY_LINE = '© 禾屿 版权所有';
+const COMPANY_LINE = '© 禾屿 版权所有';
 
 /** "关于我们": the app's icon, its two documents and the maker's line. */
 export function AboutUsPage() {

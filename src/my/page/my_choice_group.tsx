@@ -11,6 +11,7 @@ import { MyApi } from '../model/my_api';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
 import { NO_GROUP_NAME_TEXT, type MYFriendsListModel } from '../model/my_friend_model';
 import './my_choice_group.css';
+import { ACCENT } from '../../common/tokens';
 
 function Cell({ text, onTap, show = false }: { text: string; onTap: () => void; show?: boolean }) {
   return (
@@ -21,7 +22,7 @@ function Cell({ text, onTap, show = false }: { text: string; onTap: () => void; 
           <path
             d="M2.5 8.5l3.5 3.5 7.5-8"
             fill="none"
-            stroke="#546EFF"
+            stroke={ACCENT}
             strokeWidth="1.8"
             strokeLinecap="round"
           />

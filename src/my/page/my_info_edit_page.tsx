@@ -5,16 +5,13 @@ import { showFailure } from '../../common/api/failure_text';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { BusySpinner, busyProps } from '../../common/widget/busy';
 import { useSingleFlight } from '../../common/hooks/use_single_flight';
-import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';
+import { CheckOption } from '../../common/widget/common_check_group';
 import { RoleItemModel } from '../../login/model/role_item_model';
 import {
   buildProfile,
-  dateRow,
-  inputRow,
-  mateRows,
-  Row,
-  selectedOf,
+  ProfileRows,
   useIdentityRolePicker,
+  useProfileForm,
   type ProfileTexts,
 } from '../../login/widget/profile_form';
 import { useAlive } from '../../common/hooks/use_alive';
@@ -55,9 +52,12 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   const nav = useNavigator();
   const close = usePopSelf();
   const alive = useAlive();
-  const [texts, setTexts] = useState<ProfileTexts>(() => openingTexts(userInfo));
-  const [genderOptions, setGenderOptions] = useState(() => openingGender(userInfo));
-  const [marriageOptions, setMarriageOptions] = useState(() => openingMarriage(userInfo));
+  const form = useProfileForm(() => ({
+    texts: openingTexts(userInfo),
+    gender: openingGender(userInfo),
+    marriage: openingMarriage(userInfo),
+  }));
+  const { texts, gender: genderOptions, marriage: marriageOptions } = form;
   const [role, setRole] = useState(() => {
     const r = new RoleItemModel();
     r.name = userInfo.identityName;
@@ -66,9 +66,6 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
   });
   const pickRole = useIdentityRolePicker(nav);
   const { busy: saving, run } = useSingleFlight();
-
-  const set = (key: keyof ProfileTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
-  const married = selectedOf(marriageOptions)?.label === '已婚';
 
   const showRolePicker = () => pickRole(role, (picked) => setRole(picked.copy()));
 
@@ -89,24 +86,13 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
     <div className="my-info-edit-page">
       <BackTitleBar title="个人资料" onBack={() => close()} />
       <div className="my-info-edit-body">
-        <div className="fill-data-rows">
-          {inputRow('姓名', texts.name, set('name'), '（必填）请输入您的姓名')}
-          <Row label="性别">
-            <CommonCheckGroup options={genderOptions} onChange={setGenderOptions} />
-          </Row>
-          {dateRow(nav, '生日', texts.birthday, set('birthday'), '用于自动生成生日纪念日')}
-          {inputRow('手机号码', texts.mobile, set('mobile'), '（必填）请输入手机号码')}
-          <Row label="身份" onTap={() => void showRolePicker()}>
-            <span className="fill-data-value" data-testid="identity-value">
-              {role.name ?? ''}
-            </span>
-            <img className="fill-data-arrow" src="./images/ic_arrow_down.png" alt="" />
-          </Row>
-          <Row label="婚否">
-            <CommonCheckGroup options={marriageOptions} onChange={setMarriageOptions} />
-          </Row>
-          {married && mateRows(nav, texts, set, 'my-info-edit-mate')}
-        </div>
+        <ProfileRows
+          nav={nav}
+          form={form}
+          identityName={role.name ?? ''}
+          onIdentityTap={() => void showRolePicker()}
+          mateClassName="my-info-edit-mate"
+        />
         <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
           {saving ? <BusySpinner /> : null}
           保存

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { usePopSelf } from '../../platform/navigator';
-import { LoadMoreFooter, PullRefreshList, type LoadStatus } from '../../platform/pull_refresh_list';
+import type { LoadStatus } from '../../platform/pull_controller';
+import { LoadMoreFooter, PullRefreshList } from '../../platform/pull_refresh_list';
 import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { ProgressIndicator } from '../../common/widget/progress_indicator';

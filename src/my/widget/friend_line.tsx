@@ -2,11 +2,11 @@ import { useState } from 'react';
 import type { MyFriendModel } from '../model/my_friend_model';
 import './friend_line.css';
 
-export const DEFAULT_HEAD = './images/default_head_img@2x.png';
-export const NO_NAME_TEXT = '未设置昵称';
+const DEFAULT_HEAD = './images/default_head_img@2x.png';
+const NO_NAME_TEXT = '未设置昵称';
 
 /** A friend's round picture, the default head when there is none or it fails to load. */
-export function FriendAvatar({ avatar }: { avatar: string | undefined }) {
+function FriendAvatar({ avatar }: { avatar: string | undefined }) {
   const [failed, setFailed] = useState(false);
   const src = avatar && !failed ? avatar : DEFAULT_HEAD;
   return (

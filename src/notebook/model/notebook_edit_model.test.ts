@@ -1,5 +1,5 @@
 import { NotebookEditModel } from './notebook_edit_model';
-import { NoteRemind } from './note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import { RTModel } from './rt_model';
 
 const NOTE_REMIND_KEYS = [

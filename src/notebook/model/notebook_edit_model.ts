@@ -7,7 +7,7 @@ import {
   textField,
   type JsonMap,
 } from '../../common/json_fields';
-import { NoteRemind } from './note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 
 /** One notebook entry: a note, a diary or meeting minutes. */
 export class NotebookEditModel {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import type { NoteRemind } from '../model/note_remind';
+import type { NoteRemind } from '@/common/reminder/note_remind';
 import { AddDaiBan } from './add_dai_ban';
 
 function open() {

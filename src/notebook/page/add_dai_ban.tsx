@@ -3,9 +3,9 @@ import { CommonOptionsPicker, type CommonOption } from '../../common/dialog/comm
 import { CommonShowToast } from '../../common/common_show_toast';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
-import { IMPORTANCE_OPTIONS } from '@/remind/model/remind_form_values';
-import { RemindCommonContainer } from '../../remind/widget/remind_common_container';
-import { NoteRemind } from '../model/note_remind';
+import { IMPORTANCE_OPTIONS } from '@/common/reminder/remind_form_values';
+import { RemindCommonContainer } from '@/common/reminder/remind_common_container';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import './note_editor.css';
 
 /** Writes one inline to-do; `callback` gets it (title, importance, event type 2) and the page closes. */

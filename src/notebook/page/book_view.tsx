@@ -1,7 +1,7 @@
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
-import { NoteHtml } from '../../share/widget/note_html';
+import { NoteHtml } from '../../common/widget/note_html';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import { editKindOf } from '../vm/notebook_home_vm';
 import './notebook_home_page.css';

@@ -4,7 +4,7 @@ import { DiaryChoicesApi } from '../../common/api/diary_choices_api';
 import { AppConfig } from '../../common/config';
 import { CommonMoodDialog, MoodBean } from '../../common/dialog/mood_grid';
 import { CommonWeatherDialog, WeatherBean } from '../../common/dialog/weather_grid';
-import { ToggleSwitch } from '../../common/widget/toggle_switch';
+import { ShowHomeRow } from '../widget/show_home_row';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
@@ -15,11 +15,11 @@ import './diary_meeting.css';
 const DEFAULT_WEATHER = '/livelihood/diary/diary_icon_weather_sunny.png';
 const DEFAULT_MOOD = '/livelihood/diary/diary_icon_emijo_soft.png';
 
-export const defaultWeather = () => new WeatherBean('晴', '1', `${AppConfig.imageBase}${DEFAULT_WEATHER}`);
-export const defaultMood = () => new MoodBean('soft', '1', `${AppConfig.imageBase}${DEFAULT_MOOD}`);
+const defaultWeather = () => new WeatherBean('晴', '1', `${AppConfig.imageBase}${DEFAULT_WEATHER}`);
+const defaultMood = () => new MoodBean('soft', '1', `${AppConfig.imageBase}${DEFAULT_MOOD}`);
 
 /** An id text as the integer sent; absent unless it is a whole number. */
-export function beanId(id: string): number | undefined {
+function beanId(id: string): number | undefined {
   return /^\d{1,9}$/.test(id) ? Number(id) : undefined;
 }
 
@@ -27,7 +27,7 @@ export function beanId(id: string): number | undefined {
  * The picture of a loaded id from the server's list of choices: that choice when the list
  * holds it, else the default picture with the loaded id (which is still saved).
  */
-export async function loadedChoice<T extends MoodBean | WeatherBean>(
+async function loadedChoice<T extends MoodBean | WeatherBean>(
   id: number,
   load: () => Promise<ApiResult<T[]>>,
   fallback: T,
@@ -130,18 +130,7 @@ export function DiaryState({ id }: { id?: string }) {
           </button>
         </div>
       }
-      footer={
-        <div className="diary-show-home">
-          <span>自动显示在主页</span>
-          <ToggleSwitch
-            value={showHome}
-            width={40}
-            height={22}
-            label="自动显示在主页"
-            onChanged={setShowHome}
-          />
-        </div>
-      }
+      footer={<ShowHomeRow value={showHome} onChanged={setShowHome} />}
     />
   );
 }

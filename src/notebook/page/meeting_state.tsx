@@ -11,7 +11,7 @@ import { RichNoteFrame, hideKeyboard, showShareOffer, useRichNoteEditor } from '
 import './diary_meeting.css';
 
 /** Every friend of every group, in reply order; one without an id cannot be a participant. */
-export async function loadFriends(): Promise<MyFriendModel[]> {
+async function loadFriends(): Promise<MyFriendModel[]> {
   // A failed load shows nothing here: the picker then offers no one.
   const result = await MyApi.getFriendList();
   if (!result.ok) {
@@ -33,7 +33,7 @@ export function addMember(
 }
 
 /** The participants of a loaded record's "members"; a malformed list gives none. */
-export function readMembers(data: Readonly<Record<string, unknown>>): MyFriendModel[] {
+function readMembers(data: Readonly<Record<string, unknown>>): MyFriendModel[] {
   try {
     return (listField(data, 'members') ?? []).map((m) => MyFriendModel.fromJson(m));
   } catch (e) {

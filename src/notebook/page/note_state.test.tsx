@@ -6,7 +6,7 @@ import { EditorController } from '../../common/summer_editor/editor_controller';
 import { Navigator, NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { markerHtml } from '../vm/inline_items';
-import { NoteRemind } from '../model/note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import { NoteBookEditPage } from './note_book_edit_page';
 
 // The editor page itself is exercised end to end; here a stand-in reports ready at once and
@@ -49,8 +49,8 @@ vi.mock('../../common/summer_editor/summer_editor', async () => {
 
 // The reminder form hands back what the test gives it, and shows what it was started from.
 const reminderForm = vi.hoisted(() => ({ values: [] as unknown[] }));
-vi.mock('../../remind/page/remind_create_page', async () => {
-  const { NoteRemind: Remind } = await import('../model/note_remind');
+vi.mock('./remind_create_page', async () => {
+  const { NoteRemind: Remind } = await import('@/common/reminder/note_remind');
   return {
     RemindCreatePage: ({
       callback,

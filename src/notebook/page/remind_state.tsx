@@ -1,6 +1,6 @@
-import { emptyForm } from '@/remind/model/remind_form_values';
-import { RemindFormPage } from '@/remind/widget/remind_form';
-import type { NoteRemind } from '../model/note_remind';
+import { emptyForm } from '@/common/reminder/remind_form_values';
+import { RemindFormPage } from '@/common/reminder/remind_form';
+import type { NoteRemind } from '@/common/reminder/note_remind';
 import { RTModel } from '../model/rt_model';
 import { useStandaloneSave } from './standalone_save';
 import './standalone_states.css';

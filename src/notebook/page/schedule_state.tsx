@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
-import { ToggleSwitch } from '../../common/widget/toggle_switch';
 import { usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
+import { ShowHomeRow } from '../widget/show_home_row';
 import './standalone_states.css';
 
 /** The schedule kind, which no screen opens (schedules have their own editor): sends nothing. */
@@ -22,14 +22,7 @@ export function ScheduleState() {
         </div>
         <div className="standalone-grey-strip" />
         <div className="standalone-show-home">
-          <span>自动显示在主页</span>
-          <ToggleSwitch
-            value={showHome}
-            width={40}
-            height={22}
-            label="自动显示在主页"
-            onChanged={setShowHome}
-          />
+          <ShowHomeRow value={showHome} onChanged={setShowHome} />
         </div>
       </div>
     </div>

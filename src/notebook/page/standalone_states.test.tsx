@@ -5,7 +5,7 @@ import { CommonOption } from '../../common/dialog/common_options_picker';
 import { IntervalBundle } from '../../common/dialog/interval_time_picker';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { Toast } from '../../platform/toast';
-import { buildRecord, emptyForm, type RemindFormValues } from '@/remind/model/remind_form_values';
+import { buildRecord, emptyForm, type RemindFormValues } from '@/common/reminder/remind_form_values';
 import { NoteBookEditPage } from './note_book_edit_page';
 import { remindRecord } from './remind_state';
 import { todoRecord } from './todo_state';

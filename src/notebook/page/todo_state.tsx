@@ -3,8 +3,8 @@ import { CommonOptionsPicker, type CommonOption } from '../../common/dialog/comm
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { IMPORTANCE_OPTIONS } from '@/remind/model/remind_form_values';
-import { RemindCommonContainer } from '../../remind/widget/remind_common_container';
+import { IMPORTANCE_OPTIONS } from '@/common/reminder/remind_form_values';
+import { RemindCommonContainer } from '@/common/reminder/remind_common_container';
 import { RTModel } from '../model/rt_model';
 import { hideKeyboard } from '../widget/rich_note_frame';
 import { useStandaloneSave } from './standalone_save';
@@ -26,7 +26,7 @@ export function todoRecord(
 }
 
 /** The white strip above a grey one between the form's parts. */
-export function CardDivider() {
+function CardDivider() {
   return (
     <>
       <div className="standalone-white-strip" />

@@ -1,6 +1,6 @@
 import { Global } from '../../common/global';
 import { NotebookEditModel } from '../model/notebook_edit_model';
-import { NoteRemind } from '../model/note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import {
   adoptLoadedTags,
   computeList,

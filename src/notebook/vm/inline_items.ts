@@ -1,7 +1,7 @@
 import { AppConfig } from '../../common/config';
 import { Global } from '../../common/global';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
-import type { NoteRemind } from '../model/note_remind';
+import type { NoteRemind } from '@/common/reminder/note_remind';
 
 // Inline to-dos and reminders live twice: as items of the entry's `reminds` and as markers in
 // its HTML. Each item holds a private tag tying it to its marker (a loaded item i: i + 1, as
@@ -18,11 +18,11 @@ export function iconPath(item: NoteRemind): string {
   return `/icon/${kind}-${colour}@3x.png`;
 }
 
-export function iconUrl(item: NoteRemind, base: string = AppConfig.apiBase): string {
+function iconUrl(item: NoteRemind, base: string = AppConfig.apiBase): string {
   return base + iconPath(item);
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -7,7 +7,7 @@ import { NotebookApi } from '../model/notebook_api';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 
 /** Rows a page of `getNoteBookList`; a shorter page is the last one. */
-export const NOTE_PAGE_SIZE = 10;
+const NOTE_PAGE_SIZE = 10;
 
 /** The editor kind of an entry's `noteType`. */
 export function editKindOf(noteType: number | undefined): string {

@@ -4,9 +4,7 @@ import { NotebookEditModel } from '../model/notebook_edit_model';
 import { NoteStepperWidget, kindName, stepperDashes, timeDesc, weekDesc } from './note_stepper_widget';
 
 vi.mock('../../share/page/share_page', () => ({
-  SharePage: ({ type, model }: { type: string; model: NotebookEditModel }) => (
-    <div data-testid="share">{`${type} ${model.id}`}</div>
-  ),
+  SharePage: ({ card }: { card: React.ReactNode }) => <div data-testid="share">{card}</div>,
 }));
 
 describe('timeDesc and weekDesc', () => {
@@ -99,7 +97,7 @@ describe('NoteStepperWidget', () => {
     expect(deleteFun).toHaveBeenCalledWith(2, '8');
     fireEvent.click(within(card).getByRole('button', { name: '分享' }));
     await settle();
-    expect(await screen.findByTestId('share')).toHaveTextContent('BJ 8');
+    expect((await screen.findByTestId('share')).querySelector('[data-card="BJ"]')).toHaveTextContent('周末');
     expect(row).not.toHaveBeenCalled();
   });
 

@@ -1,12 +1,13 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { lazyPage } from '../../platform/lazy_page';
-import { NoteHtml } from '../../share/widget/note_html';
+import { lazySharePage } from '../../share/lazy_share_page';
+import { NoteHtml } from '../../common/widget/note_html';
 import { dayOf, parseDayText, twoDigits, weekdayText } from '@/common/date_text';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import './note_stepper_widget.css';
+import { ACCENT } from '../../common/tokens';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
 /** Day and wall-clock time of "yyyy-mm-dd HH:mm[:ss]" (or with "T"); null when unreadable. */
 function readCreateTime(text: string | undefined): { day: Date; hour: number; minute: number } | null {
@@ -57,12 +58,12 @@ export function stepperDashes(height: number, isNotFirst: boolean): [number, num
 }
 
 /** The timeline's ring and dashed line, drawn behind a card of the given height. */
-export function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
+function NoteStepperPainter({ isNotFirst, height }: { isNotFirst: boolean; height: number }) {
   return (
     <svg className="note-stepper-painter" width={44} height={Math.max(height, 0)} aria-hidden="true">
-      <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke="#546eff" strokeWidth={2} />
+      <circle cx={RING.x} cy={RING.y} r={RING.r} fill="none" stroke={ACCENT} strokeWidth={2} />
       {stepperDashes(height, isNotFirst).map(([from, to]) => (
-        <line key={from} x1={RING.x} y1={from} x2={RING.x} y2={to} stroke="#546eff" strokeWidth={1} />
+        <line key={from} x1={RING.x} y1={from} x2={RING.x} y2={to} stroke={ACCENT} strokeWidth={1} />
       ))}
     </svg>
   );
@@ -111,7 +112,7 @@ export const NoteStepperWidget = memo(function NoteStepperWidget({
             aria-label="分享"
             onClick={(e) => {
               e.stopPropagation();
-              void nav.push(() => <SharePage model={model} type="BJ" />);
+              void nav.push(() => <NoteSharePage model={model} />);
             }}
           >
             <img src="./images/ic_share.png" alt="" />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { PullController, PullRefreshList } from '../../platform/pull_refresh_list';
+import { PullController } from '../../platform/pull_controller';
+import { PullRefreshList } from '../../platform/pull_refresh_list';
 import type { NotebookEditModel } from '../model/notebook_edit_model';
 import type { NotebookHomeVM } from '../vm/notebook_home_vm';
 import { NoteStepperWidget } from './note_stepper_widget';

@@ -10,11 +10,12 @@ import { EditorControllerPanel } from '../../common/summer_editor/editor_control
 import { SummerEditor } from '../../common/summer_editor/summer_editor';
 import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
 import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import { showDialog, useNavigator, usePopSelf, type NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { NotebookApi, type SavedNote } from '../model/notebook_api';
 import { NotebookEditModel } from '../model/notebook_edit_model';
-import type { NoteRemind } from '../model/note_remind';
+import type { NoteRemind } from '@/common/reminder/note_remind';
 import { adoptLoadedTags, computeList, insertItem, savedHtml } from '../vm/inline_items';
 import '../page/note_editor.css';
 
@@ -27,10 +28,10 @@ import '../page/note_editor.css';
 //     onDone={() => void editor.save({ fill, adjust, onSaved })} />
 
 const AddDaiBan = lazyPage(() => import('../page/add_dai_ban'), 'AddDaiBan');
-const RemindCreatePage = lazyPage(() => import('../../remind/page/remind_create_page'), 'RemindCreatePage');
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const RemindCreatePage = lazyPage(() => import('../page/remind_create_page'), 'RemindCreatePage');
+const NoteSharePage = lazySharePage(() => import('./note_share_card').then((m) => m.NoteShareCard));
 
-export type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
+type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
 
 /** Drops the keyboard: whatever field holds the focus gives it up. */
 export function hideKeyboard(): void {
@@ -38,7 +39,7 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-export interface SaveOptions {
+interface SaveOptions {
   /** Sets the form's own fields (note type, title, mood …) on the entry before it is written. */
   fill: (model: NotebookEditModel) => void;
   /** Changes the written map; on an edit the frame has already set "member_ids" to "". */
@@ -239,7 +240,7 @@ export function showShareOffer(nav: NavigatorState, saved: SavedNote, local: Not
     // The saved entry as the server read it; the local one when its reply carried none that reads.
     const entry = saved.entry ?? local;
     nav.pop();
-    void nav.pushReplacement(() => <SharePage model={entry} type="BJ" />);
+    void nav.pushReplacement(() => <NoteSharePage model={entry} />);
   };
   void showDialog(nav, () => (
     <CommonAlertDialog

@@ -1,19 +1,11 @@
-import {
-  memo,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { showDialog, useNavigator } from '../../platform/navigator';
+import { useCommitProbe } from '../../platform/probes';
 import { DateUtil } from '../../common/calendar';
 import { monthYearText } from '@/common/date_text';
 import { CommonAlertDialog } from '../../common/dialog/common_alert_dialog';
@@ -26,15 +18,8 @@ import './programe_main_widget.css';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-declare global {
-  interface Window {
-    /** End-to-end builds only: commits that redrew the schedule tab. */
-    __nuvraProgrameCommits?: number;
-  }
-}
-
 /** "1" green, "2" amber, anything else red. */
-export function tagColor(importance: string): string {
+function tagColor(importance: string): string {
   if (importance === '1') return '#4CAF50';
   if (importance === '2') return '#FFC107';
   return '#F44336';
@@ -167,13 +152,6 @@ const MonthRows = memo(function MonthRows({ vm, actions: { onTapDay, onAdd, onDe
   );
 }, sameMonthRows);
 
-const countCommit =
-  import.meta.env.MODE === 'e2e'
-    ? () => {
-        window.__nuvraProgrameCommits = (window.__nuvraProgrameCommits ?? 0) + 1;
-      }
-    : null;
-
 /**
  * The schedule tab: the focus date, the month bar, and 121 month pages of which only the
  * displayed one and its neighbours are mounted; each draws the view model's rows. `date`
@@ -213,7 +191,7 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
   }, [vm, refresh]);
 
   // Runs once per commit of the tab (e2e builds count them; no dependency list on purpose).
-  useLayoutEffect(() => countCommit?.());
+  useCommitProbe('programe');
 
   useEffect(() => {
     if (!swiper) return;

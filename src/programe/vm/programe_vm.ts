@@ -9,6 +9,7 @@ import { dayTextOf, monthRange } from '@/common/date_text';
 import { ProgrameApi } from '../model/programe_api';
 import { ProgrameListModel, TempProgrameDates } from '../model/programe_list_model';
 import type { ProgrameScheduleModel } from '../model/programe_schedule_model';
+import { ACCENT } from '../../common/tokens';
 
 const ProgrameCreatePage = lazyPage(
   () => import('../../remind/page/programe_create_page'),
@@ -150,7 +151,7 @@ export class ProgrameVM {
 
   itemBgColor(day: ProgrameListModel): string {
     if (day.isSelected) return '#E7EDFF';
-    return this.isFocusDay(day) ? '#546EFF' : '#FFFFFF';
+    return this.isFocusDay(day) ? ACCENT : '#FFFFFF';
   }
 
   itemDecorationRadius(day: ProgrameListModel): number {
@@ -164,7 +165,7 @@ export class ProgrameVM {
 
   itemYinLiColor(day: ProgrameListModel): string {
     if (this.isDimmed(day)) return '#999999';
-    return this.isFocusDay(day) ? '#546EFF' : '#333333';
+    return this.isFocusDay(day) ? ACCENT : '#333333';
   }
 
   singleBgColor(day: ProgrameListModel): string {
@@ -173,6 +174,6 @@ export class ProgrameVM {
 
   itemBoardColor(day: ProgrameListModel): string {
     if (day.isSelected) return '#FFFFFF';
-    return this.isFocusDay(day) ? '#546EFF' : '#EBEBEB';
+    return this.isFocusDay(day) ? ACCENT : '#EBEBEB';
   }
 }

@@ -3,8 +3,8 @@ import { Toast } from '../../platform/toast';
 import { showFailure } from '../../common/api/failure_text';
 import { ProgrameApi } from '@/programe/model/programe_api';
 import { parseDayText } from '@/common/date_text';
-import { emptyForm } from '../model/remind_form_values';
-import { RemindFormPage } from '../widget/remind_form';
+import { emptyForm } from '@/common/reminder/remind_form_values';
+import { RemindFormPage } from '@/common/reminder/remind_form';
 
 /**
  * Creates one schedule for the day tapped (`date`, yyyy-mm-dd). Closes with true once the

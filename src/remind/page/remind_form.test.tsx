@@ -3,12 +3,17 @@ import { Toast } from '../../platform/toast';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { CommonOption } from '../../common/dialog/common_options_picker';
 import { IntervalBundle } from '../../common/dialog/interval_time_picker';
-import { NoteRemind } from '../../notebook/model/note_remind';
+import { NoteRemind } from '@/common/reminder/note_remind';
 import { lastToast, mountScreen, reply, settle, topPage } from '../../login/login_test_support';
 import { ProgrameCreatePage } from './programe_create_page';
-import { RemindCreatePage } from './remind_create_page';
+import { RemindCreatePage } from '../../notebook/page/remind_create_page';
 import { parseDayText } from '@/common/date_text';
-import { buildRecord, emptyForm, restoreForm, type RemindFormValues } from '../model/remind_form_values';
+import {
+  buildRecord,
+  emptyForm,
+  restoreForm,
+  type RemindFormValues,
+} from '@/common/reminder/remind_form_values';
 
 vi.mock('../../common/api/nuvra_api', () => ({ NuvraApi: { addPrograme: vi.fn() } }));
 const api = vi.mocked(NuvraApi);

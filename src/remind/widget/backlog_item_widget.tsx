@@ -1,11 +1,11 @@
 import { memo, useState, type MouseEvent } from 'react';
 import { AppConfig } from '../../common/config';
 import { useNavigator } from '../../platform/navigator';
-import { lazyPage } from '../../platform/lazy_page';
+import { lazySharePage } from '../../share/lazy_share_page';
 import type { RemindItemModel } from '../model/remind_item_model';
 import './backlog_item_widget.css';
 
-const SharePage = lazyPage(() => import('../../share/page/share_page'), 'SharePage');
+const RemindSharePage = lazySharePage(() => import('./remind_share_card').then((m) => m.RemindShareCard));
 
 /** The server's status picture of an open row: db1 a to-do, db2 a reminder, by importance colour. */
 export function labelIconUrl(model: RemindItemModel): string {
@@ -83,7 +83,7 @@ export const BacklogItemWidget = memo(function BacklogItemWidget({
   };
   const share = (e: MouseEvent) => {
     e.stopPropagation();
-    void nav.push(() => <SharePage model={model} type="DBTX" />);
+    void nav.push(() => <RemindSharePage model={model} />);
   };
 
   let status;

@@ -15,12 +15,8 @@ import { SlideButton, type SlideButtonState } from '../../common/widget/slide_bu
 import { BacklogItemWidget } from './backlog_item_widget';
 import { GlobalKey, useNavigator } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
-import {
-  LoadMoreFooter,
-  PullController,
-  PullRefreshList,
-  type LoadStatus,
-} from '../../platform/pull_refresh_list';
+import { PullController, type LoadStatus } from '../../platform/pull_controller';
+import { LoadMoreFooter, PullRefreshList } from '../../platform/pull_refresh_list';
 import { RemindApi } from '../model/remind_api';
 import type { RemindItemModel } from '../model/remind_item_model';
 import {
@@ -31,6 +27,7 @@ import {
   type RemindListView,
 } from './remind_list_state';
 import './remind_widget.css';
+import { ACCENT } from '../../common/tokens';
 
 const CeleCeleEditPage = lazyPage(
   () => import('../../cele_day/page/cele_cele_edit_page'),
@@ -258,7 +255,7 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
         onLoading={() => void listRef.current?.loadMore()}
         footer={footer}
         footerHeight={55}
-        headerColor="#546EFF"
+        headerColor={ACCENT}
         className="remind-widget-list"
       />
     );

@@ -1,20 +1,17 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { domToBlob } from 'modern-screenshot';
-import { BillMonth } from '../../billbook/model/bill_month';
-import { MonthCategory } from '../../billbook/model/month_category';
-import { CeleDayItemModel } from '../../cele_day/model/cele_day_item_model';
-import { NotebookEditModel } from '../../notebook/model/notebook_edit_model';
-import { RemindItemModel } from '../../remind/model/remind_item_model';
 import { GallerySaver } from '../../platform/gallery_saver';
 import { Navigator, NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import { WeChat } from '../../platform/wechat';
 import { JShareManager } from '../../common/share/jshare_manager';
-import { inlinePicture } from '../picture_inliner';
-import { SharePage, type ShareRecord } from './share_page';
+import { inlinePicture } from '../../common/picture_inliner';
+import { SmallCard } from '../widget/share_cards';
+import { SharePage } from './share_page';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: vi.fn() }));
-vi.mock('../picture_inliner', () => ({ inlinePicture: vi.fn() }));
+vi.mock('../../common/picture_inliner', () => ({ inlinePicture: vi.fn() }));
 vi.mock('../../platform/gallery_saver', () => ({ GallerySaver: { savePng: vi.fn() } }));
 vi.mock('../../platform/wechat', () => ({ WeChat: { shareImage: vi.fn() } }));
 vi.mock('../../common/share/jshare_manager', () => {
@@ -51,10 +48,10 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function openShare(model: ShareRecord | null, type: string) {
+function openShare(card: ReactNode) {
   const nav = new NavigatorState({ '/': () => <div>home</div> }, '/');
   render(<Navigator state={nav} />);
-  act(() => void nav.push(() => <SharePage model={model} type={type} />));
+  act(() => void nav.push(() => <SharePage card={card} />));
   return nav;
 }
 
@@ -69,94 +66,17 @@ async function settle() {
   });
 }
 
-describe('SharePage cards', () => {
-  it('draws the month of the bill book', () => {
-    openShare(BillMonth.fromJson({ month: 3, expend: '120.00', income: '300', diff: '180.00' }), 'M_BILL');
-    expect(card()).toHaveTextContent('3月的账单支出-120.00收入+300结余180.00');
-    expect(card()).toHaveTextContent('扫一扫，一起禾屿！');
-  });
-
-  it.each([
-    ['-35.50', '-35.50', '支出', '-35.5'],
-    ['12', '12', '收入', '12.0'],
-    ['0', '0', '收入', '0.0'],
-    ['abc', '0', '收入', '0.0'],
-  ])('draws a category with diff %s as %s, %s and %s', (diff, top, kind, amount) => {
-    openShare(
-      MonthCategory.fromJson({ name: '餐饮', img_url: 'http://x/a.png', color: '#FF8800', diff }),
-      'D_BILL',
-    );
-    expect(card()).toHaveTextContent(`${top}${kind}餐饮${amount}`);
-  });
-
-  // Expected values in the form the browser reports a background colour.
-  it.each([
-    ['#FF8800', 'rgb(255, 136, 0)'],
-    ['80FF8800', 'rgba(255, 136, 0, 0.502)'],
-    ['#GG0000', 'rgb(84, 110, 255)'],
-    ['#FFF', 'rgb(84, 110, 255)'],
-  ])('fills the category circle of colour %s with %s', (color, css) => {
-    openShare(
-      MonthCategory.fromJson({ name: '餐饮', img_url: 'http://x/a.png', color, diff: '1' }),
-      'D_BILL',
-    );
-    expect(screen.getByTestId('share-category-circle').style.background).toBe(css);
-  });
-
-  it('draws a birthday with the name and a memorial day with the title', () => {
-    const record = CeleDayItemModel.fromJson({
-      type: 1,
-      name: '妈妈',
-      title: '妈妈的生日',
-      date: '2024-03-09',
-    });
-    openShare(record, 'SR');
-    expect(card()).toHaveTextContent(/^妈妈生日2024-03-09扫一扫/);
-  });
-
-  it('draws a memorial day with its title', () => {
-    const record = CeleDayItemModel.fromJson({ type: 2, name: '-', title: '结婚纪念日', date: '2020-10-01' });
-    openShare(record, 'JNR');
-    expect(card()).toHaveTextContent(/^结婚纪念日纪念日2020-10-01扫一扫/);
-  });
-
-  it.each([
-    [{ note_type: 3, title: '读书笔记', date: '2024-05-01' }, '笔记', '读书笔记'],
-    [{ note_type: 2, title: '', date: '2024-05-01' }, '日记', '2024-05-01的日记'],
-    [{ note_type: 1, title: '', date: '2024-05-01' }, '会议记录', '2024-05-01的日记'],
-    [{ date: '2024-05-01' }, '会议记录', '2024-05-01的日记'],
-  ])('draws the notebook entry %j as %s titled %s', (json, kind, title) => {
-    openShare(NotebookEditModel.fromJson({ ...json, content: '<p>今天很好</p>' }), 'BJ');
-    expect(card()).toHaveTextContent(`${kind}2024-05-01${title}今天很好`);
-    expect(card()).toHaveTextContent('扫码下载');
-  });
-
-  it.each([
-    [1, '提醒'],
-    [2, '待办'],
-    [undefined, '待办'],
-  ])('draws a to-do or reminder of event type %s as %s', (eventType, label) => {
-    openShare(RemindItemModel.fromJson({ event_type: eventType, title: '交房租' }), 'DBTX');
-    expect(card()).toHaveTextContent(new RegExp(`^${label}交房租`));
-  });
-
-  it.each([
-    ['XX', new RemindItemModel()],
-    ['SR', BillMonth.fromJson({ month: 1 })],
-    ['BJ', null],
-  ])('draws no card for kind %s with a record that does not fit, but keeps the targets', (type, model) => {
-    openShare(model, type);
-    expect(card()).toBeEmptyDOMElement();
-    for (const t of ['微信', '朋友圈', 'QQ', '保存到手机']) expect(screen.getByText(t)).toBeInTheDocument();
-  });
-});
-
 describe('SharePage actions', () => {
-  const month = () => BillMonth.fromJson({ month: 3, expend: '1', income: '2', diff: '1' });
+  // A frame of share's own with its two pictures (the badge and the code).
+  const month = () => (
+    <SmallCard kind="M_BILL">
+      <p>3月的账单</p>
+    </SmallCard>
+  );
 
   it('renders the card at the device pixel ratio and stores it in the gallery with a toast per tap', async () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
-    openShare(month(), 'M_BILL');
+    openShare(month());
     fireEvent.click(screen.getByText('保存到手机'));
     fireEvent.click(screen.getByText('保存到手机'));
     await settle();
@@ -173,7 +93,7 @@ describe('SharePage actions', () => {
     ['wx', '微信', 'session'],
     ['pyq', '朋友圈', 'timeline'],
   ])('hands the picture to WeChat for %s', async (_type, label, scene) => {
-    openShare(month(), 'M_BILL');
+    openShare(month());
     fireEvent.click(screen.getByText(label));
     await settle();
     expect(shareImage).toHaveBeenCalledWith(PNG, scene);
@@ -182,7 +102,7 @@ describe('SharePage actions', () => {
   });
 
   it('shares to QQ the picture it stored in the gallery, without a toast', async () => {
-    openShare(month(), 'M_BILL');
+    openShare(month());
     fireEvent.click(screen.getByText('QQ'));
     await settle();
     expect(savePng).toHaveBeenCalledTimes(1);
@@ -200,7 +120,7 @@ describe('SharePage actions', () => {
     ['the card cannot be rendered', () => capture.mockRejectedValue(new Error('canvas'))],
   ])('says so when %s, and sends nothing to QQ', async (_case, breakIt) => {
     breakIt();
-    openShare(month(), 'M_BILL');
+    openShare(month());
     fireEvent.click(screen.getByText('保存到手机'));
     fireEvent.click(screen.getByText('QQ'));
     await settle();
@@ -211,7 +131,7 @@ describe('SharePage actions', () => {
   it('says "分享失败" when the card cannot be rendered for WeChat, or WeChat refuses it', async () => {
     capture.mockRejectedValueOnce(new Error('canvas'));
     shareImage.mockRejectedValueOnce(new Error('not installed'));
-    openShare(month(), 'M_BILL');
+    openShare(month());
     fireEvent.click(screen.getByText('微信'));
     await settle();
     fireEvent.click(screen.getByText('朋友圈'));
@@ -221,7 +141,7 @@ describe('SharePage actions', () => {
   });
 
   it('renders nothing for an empty card and says the save failed', async () => {
-    openShare(null, 'XX');
+    openShare(null);
     fireEvent.click(screen.getByText('保存到手机'));
     await settle();
     expect(capture).not.toHaveBeenCalled();
@@ -230,7 +150,7 @@ describe('SharePage actions', () => {
 
   it('waits for the pictures of the card before rendering it', async () => {
     vi.mocked(inlinePicture).mockResolvedValue('data:image/png;base64,AAAA');
-    openShare(month(), 'M_BILL');
+    openShare(month());
     await settle();
     const pictures = card().querySelectorAll('img');
     expect(pictures).toHaveLength(2);
@@ -245,7 +165,7 @@ describe('SharePage actions', () => {
   });
 
   it('closes with the back arrow', () => {
-    const nav = openShare(month(), 'M_BILL');
+    const nav = openShare(month());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.stack).toHaveLength(1);
   });

@@ -1,9 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { BillMonth } from '../../billbook/model/bill_month';
-import { MonthCategory } from '../../billbook/model/month_category';
-import { CeleDayItemModel } from '../../cele_day/model/cele_day_item_model';
-import { NotebookEditModel } from '../../notebook/model/notebook_edit_model';
-import { RemindItemModel } from '../../remind/model/remind_item_model';
 import { JShareManager } from '../../common/share/jshare_manager';
 import { GallerySaver } from '../../platform/gallery_saver';
 import { usePopSelf } from '../../platform/navigator';
@@ -11,24 +6,12 @@ import { Toast } from '../../platform/toast';
 import { WeChat, type WeChatScene } from '../../platform/wechat';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { renderCardPng } from '../card_capture';
-import { PictureGate, PictureGateContext } from '../widget/inlined_image';
-import {
-  getBillDayShare,
-  getBillMonthShare,
-  getBirthDayShare,
-  getCeleDayShare,
-  getDbTx,
-  getNoteShare,
-} from '../widget/share_cards';
+import { PictureGate, PictureGateContext } from '../../common/widget/inlined_image';
 import './share_page.css';
 
-export type ShareRecord = BillMonth | MonthCategory | CeleDayItemModel | NotebookEditModel | RemindItemModel;
-
 export interface SharePageProps {
-  /** The record to draw; its class must match `type`, else no card is drawn. */
-  model: ShareRecord | null | undefined;
-  /** "M_BILL", "D_BILL", "SR", "JNR", "BJ" or "DBTX"; any other kind draws no card. */
-  type: string;
+  /** The picture card, drawn by the record's own feature (e.g. `BillMonthShareCard`); null draws an empty box. */
+  card: ReactNode;
 }
 
 interface ShareTarget {
@@ -44,19 +27,8 @@ const SHARE_TARGETS: readonly ShareTarget[] = [
   { type: 'xz', title: '保存到手机', img: './images/ic_download_file.png' },
 ];
 
-/** The card of the kind, or null (an empty box) when the kind is unknown or the record does not fit it. */
-function shareView(model: ShareRecord | null | undefined, type: string): ReactNode {
-  if (type === 'M_BILL' && model instanceof BillMonth) return getBillMonthShare(model);
-  if (type === 'D_BILL' && model instanceof MonthCategory) return getBillDayShare(model);
-  if (type === 'SR' && model instanceof CeleDayItemModel) return getBirthDayShare(model);
-  if (type === 'JNR' && model instanceof CeleDayItemModel) return getCeleDayShare(model);
-  if (type === 'BJ' && model instanceof NotebookEditModel) return getNoteShare(model);
-  if (type === 'DBTX' && model instanceof RemindItemModel) return getDbTx(model);
-  return null;
-}
-
 /** Draws one record as a picture card and hands the picture to WeChat, QQ or the gallery. */
-export function SharePage({ model, type }: SharePageProps) {
+export function SharePage({ card }: SharePageProps) {
   const popSelf = usePopSelf();
   const boundaryRef = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new PictureGate());
@@ -150,7 +122,7 @@ export function SharePage({ model, type }: SharePageProps) {
         <div className="share-body-gap" style={{ height: 60 }} />
         <PictureGateContext.Provider value={gate}>
           <div className="share-boundary" ref={boundaryRef} data-testid="share-img">
-            {shareView(model, type)}
+            {card}
           </div>
         </PictureGateContext.Provider>
         <div className="share-body-gap" style={{ height: 41 }} />

@@ -13,10 +13,10 @@ import { GuidePages } from '../widget/guide_pages';
 import './splash_page.css';
 
 /** Preferences flag: false once the user has agreed to the privacy terms. */
-export const CONSENT_KEY = 'isFirstEnterApp';
+const CONSENT_KEY = 'isFirstEnterApp';
 
-export const SPLASH_DELAY_MS = 500;
-export const CHECK_DELAY_MS = 100;
+const SPLASH_DELAY_MS = 500;
+const CHECK_DELAY_MS = 100;
 
 const GUIDE_PICTURES = ['./images/guide_one.png', './images/guide_two.png', './images/guide_three.png'];
 

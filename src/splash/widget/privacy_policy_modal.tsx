@@ -7,7 +7,7 @@ import './privacy_policy_modal.css';
 const USER_AGREEMENT = '《用户协议》';
 const PRIVACY_POLICY = '《隐私政策》';
 
-export const CONSENT_LINES: readonly string[] = [
+const CONSENT_LINES: readonly string[] = [
   '欢迎使用禾屿APP:',
   ' ',
   '我们依据最新的监管要求，更新了《用户协议》与《隐私政策》，特向您说明如下：',

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { NavigatorState } from './platform/navigator';
-import { openShareFromJson } from './share/page/open_share_from_json';
+import type { NavigatorState } from '../platform/navigator';
+import { openShareFromJson } from './open_share_from_json';
 
 // Compiled into end-to-end builds only (see MainApp). Each hook opens a screen from a fixture.
 declare global {
@@ -12,7 +12,7 @@ declare global {
 }
 
 export function installE2eHooks(nav: NavigatorState): void {
-  void import('./common/common_event_bus').then((bus) =>
+  void import('../common/common_event_bus').then((bus) =>
     bus.movePrograme.listen((event) => {
       window.__nuvraScheduleDay = event.date ?? '';
     }),
@@ -21,25 +21,25 @@ export function installE2eHooks(nav: NavigatorState): void {
     openShare: (kind: string, json: unknown) => openShareFromJson(nav, kind, json),
     // The entry editor of a kind, for an entry id (reopening a saved entry).
     openNoteEditor: (type: string, id?: string) =>
-      import('./notebook/page/note_book_edit_page').then(
+      import('../notebook/page/note_book_edit_page').then(
         ({ NoteBookEditPage }) => void nav.push(() => createElement(NoteBookEditPage, { type, id })),
       ),
     // Home screen bus events, as the to-do home and the reminder list fire them.
     fireChangeToPrograme: (date?: string) =>
-      import('./common/common_event_bus').then((bus) =>
+      import('../common/common_event_bus').then((bus) =>
         bus.movePrograme.fire(new bus.ChangeToPrograme(date)),
       ),
     fireChangeToRemind: () =>
-      import('./common/common_event_bus').then((bus) => bus.moveRemind.fire(new bus.ChangeToRemind(true))),
+      import('../common/common_event_bus').then((bus) => bus.moveRemind.fire(new bus.ChangeToRemind(true))),
     // The reminder editor as the notebook opens it; records land in window.__nuvraE2eReminds.
     openRemindCreate: (json?: Record<string, unknown> | null) =>
-      import('./remind/page/e2e_remind_create').then((m) => m.openE2eRemindCreate(nav, json)),
+      import('./e2e_remind_create').then((m) => m.openE2eRemindCreate(nav, json)),
     // Shared pickers and dialogs: "date", "lunar", "time", "year", "interval", "options", "mood",
     // "weather", "alert", "edit", "controls"; picks land in window.__nuvraE2ePicks.
-    openPicker: (name: string) =>
-      import('./common/dialog/e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
-    // The pull-to-refresh list over `rows` fixture rows; requests counted in window.__nuvraE2ePull.
-    openPullList: (rows: number) =>
-      import('./platform/e2e_pull_list').then((m) => m.openE2ePullList(nav, rows)),
+    openPicker: (name: string) => import('./e2e_pickers').then((m) => m.openE2ePicker(nav, name)),
+    // The pull-to-refresh list over `rows` fixture rows (`later`: shown 300 ms after the list);
+    // requests counted in window.__nuvraE2ePull.
+    openPullList: (rows: number, later?: boolean) =>
+      import('./e2e_pull_list').then((m) => m.openE2ePullList(nav, rows, later)),
   };
 }

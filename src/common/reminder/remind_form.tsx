@@ -1,14 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, usePopSelf } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
-import { CommonOptionsPicker } from '../../common/dialog/common_options_picker';
-import { IntervalTimePicker } from '../../common/dialog/interval_time_picker';
-import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
-import { NuvraTimePicker } from '../../common/dialog/nuvra_time_picker';
-import { dayText, timeText } from '@/common/date_text';
-import { BackTitleBar, TitleBarTextButton } from '../../common/widget/back_title_bar';
-import { ToggleSwitch } from '../../common/widget/toggle_switch';
-import { NoteRemind } from '../../notebook/model/note_remind';
+import { CommonOptionsPicker } from '../dialog/common_options_picker';
+import { IntervalTimePicker } from '../dialog/interval_time_picker';
+import { NuvraDatePicker } from '../dialog/nuvra_date_picker';
+import { NuvraTimePicker } from '../dialog/nuvra_time_picker';
+import { dayText, timeText } from '../date_text';
+import { BackTitleBar, TitleBarTextButton } from '../widget/back_title_bar';
+import { ToggleSwitch } from '../widget/toggle_switch';
+import { NoteRemind } from './note_remind';
 import { RemindCommonContainer } from './remind_common_container';
 import {
   IMPORTANCE_OPTIONS,
@@ -16,7 +16,7 @@ import {
   buildRecord,
   intervalText,
   type RemindFormValues,
-} from '../model/remind_form_values';
+} from './remind_form_values';
 import './remind_form.css';
 
 // The one form body of the schedule editor and the reminder editor: name, repeat kind with the

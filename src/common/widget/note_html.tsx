@@ -6,7 +6,7 @@ import parse, {
   type DOMNode,
   type HTMLReactParserOptions,
 } from 'html-react-parser';
-import { sanitizeNoteHtml } from '../../common/sanitize_html';
+import { sanitizeNoteHtml } from '../sanitize_html';
 import { InlinedImage } from './inlined_image';
 
 function hasIconClass(node: Element): boolean {

@@ -1,6 +1,6 @@
-import type { NavigatorState } from '../../platform/navigator';
-import { NoteRemind } from '../../notebook/model/note_remind';
-import { RemindCreatePage } from './remind_create_page';
+import type { NavigatorState } from '../platform/navigator';
+import { NoteRemind } from '@/common/reminder/note_remind';
+import { RemindCreatePage } from '../notebook/page/remind_create_page';
 
 // End-to-end builds only: opens the reminder editor as the notebook will, from a reminder map
 // (or none), and records each record handed back in window.__nuvraE2eReminds.

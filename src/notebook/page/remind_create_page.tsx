@@ -1,7 +1,7 @@
 import { usePopSelf } from '../../platform/navigator';
-import type { NoteRemind } from '../../notebook/model/note_remind';
-import { restoreForm } from '../model/remind_form_values';
-import { RemindFormPage } from '../widget/remind_form';
+import type { NoteRemind } from '@/common/reminder/note_remind';
+import { restoreForm } from '@/common/reminder/remind_form_values';
+import { RemindFormPage } from '@/common/reminder/remind_form';
 
 /**
  * Fills in the reminder of a notebook entry. Starts from `value` without ever writing into it;

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { AppConfig } from '../../common/config';
-import { sanitizeNoteHtml } from '../../common/sanitize_html';
+import { AppConfig } from '../config';
+import { sanitizeNoteHtml } from '../sanitize_html';
 import { NoteHtml } from './note_html';
 
 const inlined = vi.hoisted(() => [] as string[]);

@@ -1,4 +1,4 @@
-import { asMap, blankIntField, textField, type JsonMap } from '../../common/json_fields';
+import { asMap, blankIntField, textField, type JsonMap } from '../json_fields';
 
 /** One reminder or to-do of a notebook entry; also the body of a new schedule. */
 export class NoteRemind {

@@ -1,7 +1,7 @@
-import { CommonOption } from '../../common/dialog/common_options_picker';
-import { INTERVAL_UNITS, IntervalBundle } from '../../common/dialog/interval_time_picker';
-import { dayText, parseDayText } from '@/common/date_text';
-import { NoteRemind } from '../../notebook/model/note_remind';
+import { CommonOption } from '../dialog/common_options_picker';
+import { INTERVAL_UNITS, IntervalBundle } from '../dialog/interval_time_picker';
+import { dayText, parseDayText } from '../date_text';
+import { NoteRemind } from './note_remind';
 
 // The values and checks of the one reminder form body (schedule, reminder and stand-alone
 // reminder editors), apart from how the form is drawn.

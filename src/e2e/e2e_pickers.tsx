@@ -1,19 +1,23 @@
 import { useState } from 'react';
-import { GlobalKey, showDialog, type NavigatorState } from '../../platform/navigator';
-import { CheckOption, CommonCheckGroup } from '../widget/common_check_group';
-import { CirclePainter } from '../widget/circle_painter';
-import { CommonNoDataView } from '../widget/common_no_data_view';
-import { SlideButton, type SlideButtonState } from '../widget/slide_button';
-import { ToggleSwitch } from '../widget/toggle_switch';
-import { CommonAlertDialog } from './common_alert_dialog';
-import { CommonEditDialog, CommonEditDialogContent, TextEditingController } from './common_edit_dialog';
-import { CommonOption, CommonOptionsPicker } from './common_options_picker';
-import { IntervalBundle, IntervalTimePicker } from './interval_time_picker';
-import { CommonMoodDialog } from './mood_grid';
-import { MyYearPicker } from './my_year_picker';
-import { NuvraDatePicker } from './nuvra_date_picker';
-import { NuvraTimePicker } from './nuvra_time_picker';
-import { CommonWeatherDialog } from './weather_grid';
+import { GlobalKey, showDialog, type NavigatorState } from '../platform/navigator';
+import { CheckOption, CommonCheckGroup } from '../common/widget/common_check_group';
+import { CirclePainter } from '../common/widget/circle_painter';
+import { CommonNoDataView } from '../common/widget/common_no_data_view';
+import { SlideButton, type SlideButtonState } from '../common/widget/slide_button';
+import { ToggleSwitch } from '../common/widget/toggle_switch';
+import { CommonAlertDialog } from '../common/dialog/common_alert_dialog';
+import {
+  CommonEditDialog,
+  CommonEditDialogContent,
+  TextEditingController,
+} from '../common/dialog/common_edit_dialog';
+import { CommonOption, CommonOptionsPicker } from '../common/dialog/common_options_picker';
+import { IntervalBundle, IntervalTimePicker } from '../common/dialog/interval_time_picker';
+import { CommonMoodDialog } from '../common/dialog/mood_grid';
+import { MyYearPicker } from '../common/dialog/my_year_picker';
+import { NuvraDatePicker } from '../common/dialog/nuvra_date_picker';
+import { NuvraTimePicker } from '../common/dialog/nuvra_time_picker';
+import { CommonWeatherDialog } from '../common/dialog/weather_grid';
 
 // End-to-end builds only: opens each shared picker or dialog without a screen that uses
 // it, and records what comes back in window.__nuvraE2ePicks.

@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
-import type { NavigatorState } from './navigator';
-import { LoadMoreFooter, PullController, PullRefreshList } from './pull_refresh_list';
+import { useCallback, useEffect, useState } from 'react';
+import type { NavigatorState } from '../platform/navigator';
+import { PullController } from '../platform/pull_controller';
+import { LoadMoreFooter, PullRefreshList } from '../platform/pull_refresh_list';
 
 // End-to-end builds only: a page of the pull-to-refresh list over a long fixture, counting
 // what it asks for in window.__nuvraE2ePull.
@@ -11,9 +12,17 @@ declare global {
   }
 }
 
-function PullListDemo({ rows }: { rows: number }) {
+const firstRows = (rows: number) => Array.from({ length: rows }, (_, i) => i + 1);
+
+/** `later`: the rows come 300 ms after the list is shown, as a paged list's first page does. */
+function PullListDemo({ rows, later }: { rows: number; later: boolean }) {
   const [controller] = useState(() => new PullController());
-  const [items, setItems] = useState(() => Array.from({ length: rows }, (_, i) => i + 1));
+  const [items, setItems] = useState(() => (later ? [] : firstRows(rows)));
+  useEffect(() => {
+    if (!later) return;
+    const timer = setTimeout(() => setItems(firstRows(rows)), 300);
+    return () => clearTimeout(timer);
+  }, [later, rows]);
   const log = (window.__nuvraE2ePull ??= { refresh: 0, load: 0 });
   const renderRow = useCallback(
     (n: number) => (
@@ -45,6 +54,6 @@ function PullListDemo({ rows }: { rows: number }) {
   );
 }
 
-export function openE2ePullList(nav: NavigatorState, rows: number): void {
-  void nav.push(() => <PullListDemo rows={rows} />, { name: 'PullListDemo' });
+export function openE2ePullList(nav: NavigatorState, rows: number, later = false): void {
+  void nav.push(() => <PullListDemo rows={rows} later={later} />, { name: 'PullListDemo' });
 }
