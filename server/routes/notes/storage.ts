@@ -57,6 +57,22 @@ export function noteItems(db: Db, noteId: number): NoteItemRow[] {
     .all(noteId) as NoteItemRow[];
 }
 
+/** The items of several entries in one query, each entry's in position order. */
+export function itemsOfNotes(db: Db, noteIds: readonly number[]): Map<number, NoteItemRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT * FROM note_items WHERE note_id IN (SELECT value FROM json_each(?)) ORDER BY note_id, position`,
+    )
+    .all(JSON.stringify(noteIds)) as (NoteItemRow & { note_id: number })[];
+  const byNote = new Map<number, NoteItemRow[]>();
+  for (const { note_id, ...item } of rows) {
+    const list = byNote.get(note_id);
+    if (list) list.push(item);
+    else byNote.set(note_id, [item]);
+  }
+  return byNote;
+}
+
 function writeItems(db: Db, noteId: number, input: NoteInput): void {
   db.prepare('DELETE FROM note_items WHERE note_id = ?').run(noteId);
   const insert = db.prepare(
