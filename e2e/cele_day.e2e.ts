@@ -3,6 +3,7 @@ import {
   apiCall,
   appUrl,
   dragRowLeft,
+  formRow,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -132,7 +133,7 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await saveExpecting(page, '请填写称呼');
   await page.getByLabel('称呼').fill('明哥');
   await saveExpecting(page, '请选择提醒方式');
-  await page.getByRole('button', { name: '提醒', exact: true }).click();
+  await formRow(page, '提醒').click();
   await confirmSheet(page, '提前3天');
   await expectNoJunk(page);
   await saveExpecting(page, '添加成功');
@@ -151,7 +152,7 @@ test('birthdays: placeholder card, the checks in order, a solar and a lunar birt
   await page.getByRole('button', { name: '关系' }).click();
   await confirmSheet(page, '亲戚');
   await page.getByLabel('称呼').fill('奶奶');
-  await page.getByRole('button', { name: '提醒', exact: true }).click();
+  await formRow(page, '提醒').click();
   await confirmSheet(page);
   await saveExpecting(page, '添加成功');
 

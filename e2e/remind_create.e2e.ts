@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, freshPhone, presetPreferences, registerUser } from './support';
+import { appUrl, formRow, freshPhone, presetPreferences, registerUser } from './support';
 
 // The reminder editor as the notebook opens it (through the e2e hook until the notebook does):
 // what it restores from an entry's reminder and what it hands back.
@@ -17,7 +17,7 @@ async function open(page: Page, json: Record<string, unknown> | null) {
 }
 
 const row = (form: ReturnType<Page['locator']>, name: string) =>
-  form.getByRole('button', { name, exact: true }).getByTestId('remind-row-value');
+  formRow(form, name).getByTestId('remind-row-value');
 const records = (page: Page) => page.evaluate(() => window.__nuvraE2eReminds ?? []);
 
 test('a once-only reminder comes back in its rows; the name is asked for first', async ({ page }) => {
@@ -72,7 +72,7 @@ test('an interval reminder restores its interval but asks for the date', async (
   await form.getByPlaceholder('请输入提醒事项名称').fill('浇花');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请选择提醒日期')).toBeVisible();
-  await form.getByRole('button', { name: '提醒日期', exact: true }).click();
+  await formRow(form, '提醒日期').click();
   const sheet = page.locator('[data-route="sheet"]').last();
   await sheet.getByText('确定').click();
   await expect(row(form, '提醒日期')).toHaveText('2024-03-05');

@@ -4,6 +4,7 @@ import {
   animationsDone,
   appUrl,
   atRest,
+  formRow,
   freshPhone,
   nextFrames,
   presetPreferences,
@@ -114,7 +115,7 @@ test('the editor checks in order, a double tap adds one schedule, a long press d
     await expect(toast(page)).toHaveText(text);
   };
   const pick = async (row: string, option?: string) => {
-    await form.getByRole('button', { name: row, exact: true }).click();
+    await formRow(form, row).click();
     const sheet = page.locator('[data-route="sheet"]').last();
     if (option) await sheet.getByRole('option', { name: option }).click();
     await sheet.getByText('确定').click();
@@ -136,7 +137,7 @@ test('the editor checks in order, a double tap adds one schedule, a long press d
   await save();
   await expectToast('请选择提醒间隔');
   await pick('重复', '一次提醒');
-  await expect(form.getByRole('button', { name: '提醒日期', exact: true })).toContainText('2024-03-15');
+  await expect(formRow(form, '提醒日期')).toContainText('2024-03-15');
   await save();
   await expectToast('请选择提醒时间');
   await pick('提醒时间');

@@ -172,3 +172,17 @@ export async function serverIdle(page: Page): Promise<void> {
   await expect.poll(() => pending.size).toBe(0);
   await nextFrames(page);
 }
+
+/**
+ * A form row by its title alone, whatever value it shows after it: the row is a button named
+ * by what it shows ("重复一次提醒"), so an exact name would have to know the value.
+ */
+export function formRow(scope: Page | Locator, title: string): Locator {
+  // Queried inside each candidate row, so built from the page, not from the scope.
+  const page = 'page' in scope ? scope.page() : scope;
+  const titleText = page.locator(
+    ':scope > :is(.remind-common-container-title, .remind-form-period-label, .cele-row-label)',
+    { hasText: new RegExp(`^${title}$`) },
+  );
+  return scope.getByRole('button').filter({ has: titleText });
+}

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, dragRowLeft, freshPhone, presetPreferences, registerUser, stackDepth } from './support';
+import {
+  appUrl,
+  dragRowLeft,
+  formRow,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  stackDepth,
+} from './support';
 
 // A user's walk across the features against the stand-in server, on Tuesday 2024-03-05 10:00 in Shanghai.
 
@@ -77,7 +85,7 @@ async function makeSchedule(page: Page, date: string, name: string): Promise<voi
     ['提醒时间', undefined],
     ['重要程度', '高'],
   ] as const) {
-    await form.getByRole('button', { name: row, exact: true }).click();
+    await formRow(form, row).click();
     if (option) await sheet(page).getByRole('option', { name: option }).click();
     await sheet(page).getByText('确定').click();
     await expect(sheet(page)).toBeHidden();
@@ -155,7 +163,7 @@ test('a birthday: a reminder row that opens its editor, gone once deleted', asyn
   await page.getByRole('button', { name: '关系' }).click();
   await confirmSheet(page, '朋友');
   await page.getByLabel('称呼').fill('明哥');
-  await page.getByRole('button', { name: '提醒', exact: true }).click();
+  await formRow(page, '提醒').click();
   await confirmSheet(page, '提前3天');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('添加成功');
@@ -318,7 +326,7 @@ test('a to-do saved from the add menu shows on the to-do home and the reminders 
   await page.getByRole('button', { name: '添加' }).click();
   await page.getByTestId('home-add-router').getByRole('button', { name: '待办', exact: true }).click();
   await page.getByLabel('请输入事项名称').fill('买菜');
-  await page.getByRole('button', { name: '重要程度', exact: true }).click();
+  await formRow(page, '重要程度').click();
   await sheet(page).getByRole('option', { name: '高' }).click();
   await sheet(page).getByText('确定').click();
   await page.getByRole('button', { name: '完成' }).click();

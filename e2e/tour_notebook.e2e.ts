@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOk, appUrl, freshPhone, presetPreferences, registerUser, serverUrl, stackDepth } from './support';
+import {
+  apiOk,
+  appUrl,
+  formRow,
+  freshPhone,
+  presetPreferences,
+  registerUser,
+  serverUrl,
+  stackDepth,
+} from './support';
 
 // A user's walk across the notebook's crossings with the reminder lists, on 2024-03-05 10:00 in Shanghai.
 
@@ -271,7 +280,7 @@ test('a reminder saved from the add menu shows on both lists at once', async ({ 
   await page.getByTestId('home-add-router').getByRole('button', { name: '提醒', exact: true }).click();
   await page.getByLabel('请输入事项名称').fill('吃药');
   const choose = async (name: string, option?: string) => {
-    await page.getByRole('button', { name, exact: true }).click();
+    await formRow(page, name).click();
     if (option) await page.getByRole('option', { name: option, exact: true }).click();
     await page.getByRole('button', { name: '确定' }).last().click();
   };

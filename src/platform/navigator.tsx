@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ModalBody } from './modal_focus';
 import './navigator.css';
 import { type RoutePhase, TapShield, useRouteMotion } from './route_motion';
 
@@ -25,6 +26,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Pages: 'slide' (default) or 'none' (drawn in place, no animation). */
   transition?: 'slide' | 'fade' | 'none';
+  /** Dialogs and sheets that show no title: their name for screen readers. */
+  label?: string;
 }
 
 export interface RouteInfo {
@@ -42,6 +45,7 @@ interface RouteEntry extends RouteInfo {
   readonly build: RouteBuilder;
   readonly barrierDismissible: boolean;
   readonly transition: 'slide' | 'fade' | 'none';
+  readonly label?: string;
   /** Arriving, at rest, or on its way out (still drawn, no longer on the stack). */
   phase: RoutePhase;
   resolve: (value: unknown) => void;
@@ -250,6 +254,7 @@ export class NavigatorState {
       build,
       barrierDismissible: options.barrierDismissible ?? true,
       transition,
+      label: options.label,
       phase: this.motion && transition !== 'none' ? 'entering' : 'rest',
       resolve,
       backHandlers: [],
@@ -336,6 +341,9 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
   const moving = state.hold !== 0 || entries.some((e) => e.phase !== 'rest');
   const lastPage = pages[pages.length - 1] ?? 0;
   const pageBelow = pages[pages.length - 2] ?? lastPage;
+  // Everything under the topmost open dialog or sheet is out of reach too.
+  const topModal = entries.findLastIndex((e) => e.kind !== 'page' && e.phase !== 'leaving');
+  const below = Math.max(lastPage, topModal);
 
   return (
     <NavigatorContext.Provider value={state}>
@@ -344,7 +352,7 @@ export function Navigator({ state, navigatorKey }: NavigatorProps) {
           <RouteContext.Provider key={entry.id} value={entry}>
             <RouteView
               entry={entry}
-              covered={i < lastPage}
+              covered={i < below}
               hidden={i < pageBelow || (i > pageBelow && i < lastPage)}
               state={state}
             />
@@ -374,7 +382,7 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
   const inert = covered || phase === 'leaving' || undefined;
   if (entry.kind === 'page') {
     return (
-      <div
+      <main
         ref={ref}
         className={`nv-page${anim}${leaving}`}
         data-route={entry.name ?? 'anonymous'}
@@ -384,7 +392,7 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {entry.build()}
-      </div>
+      </main>
     );
   }
   const onBarrier = () => {
@@ -401,13 +409,15 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <div className="nv-barrier" onClick={onBarrier} data-testid="modal-barrier" />
-      <div
+      <ModalBody
         className={entry.kind === 'sheet' ? 'nv-sheet-body' : 'nv-dialog-body'}
-        role="dialog"
-        aria-modal="true"
+        active={!covered && phase !== 'leaving'}
+        closing={phase === 'leaving'}
+        label={entry.label}
+        onEscape={() => void state.handleBack()}
       >
         {entry.build()}
-      </div>
+      </ModalBody>
     </div>
   );
 }
@@ -416,16 +426,24 @@ function RouteView({ entry, covered, hidden, state }: RouteViewProps) {
 export function showDialog<T = unknown>(
   nav: NavigatorState,
   build: RouteBuilder,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(build, { kind: 'dialog', barrierDismissible: options.barrierDismissible ?? true });
+  return nav.push<T>(build, {
+    kind: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    label: options.label,
+  });
 }
 
 /** Opens a modal bottom sheet route. */
 export function showModalBottomSheet<T = unknown>(
   nav: NavigatorState,
   build: RouteBuilder,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(build, { kind: 'sheet', barrierDismissible: options.barrierDismissible ?? true });
+  return nav.push<T>(build, {
+    kind: 'sheet',
+    barrierDismissible: options.barrierDismissible ?? true,
+    label: options.label,
+  });
 }

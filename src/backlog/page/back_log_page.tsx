@@ -77,6 +77,7 @@ export function BackLogPage() {
     },
     [nav],
   );
+  const itemLabel = useCallback((index: number) => (index === GUIDE_ITEM ? '新手指引' : `横幅 ${index}`), []);
 
   return (
     <div className="back-log-page">
@@ -84,7 +85,7 @@ export function BackLogPage() {
         <span className="back-log-greet" />
         <button
           type="button"
-          className="back-log-search"
+          className="back-log-search hit-44"
           aria-label="搜索"
           onClick={() => void nav.push(() => <BackLogSearchPage />)}
         >
@@ -99,6 +100,7 @@ export function BackLogPage() {
             controller={scrollController}
             pageIndexes={pageIndexes}
             onItemTap={onItemTap}
+            itemLabel={itemLabel}
           />
         ) : null}
       </div>

@@ -41,7 +41,7 @@ export function BacklogCalendar({ vm }: { vm: BackLogVm }) {
           const isToday = day.date === today;
           const outside = day.isCurrentMonth !== true;
           const cls = [
-            'backlog-calendar-box',
+            'backlog-calendar-box hit-44',
             isToday ? 'backlog-calendar-today' : '',
             outside ? 'backlog-calendar-outside' : '',
           ].join(' ');

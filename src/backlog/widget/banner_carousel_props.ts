@@ -35,4 +35,6 @@ export interface BannerCarouselProps {
   /** Gets the index of each new current item. */
   pageIndexes: Emitter<number>;
   onItemTap: (index: number) => void;
+  /** What the picture of item `index` says, for screen readers. */
+  itemLabel: (index: number) => string;
 }

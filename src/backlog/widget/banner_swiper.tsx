@@ -13,7 +13,14 @@ import { AUTOPLAY_DELAY_MS, MOVE_MS, type BannerCarouselProps } from './banner_c
  * An autoplaying, looping carousel, one item a view. With reduced motion the items cross-fade
  * in place instead of sliding, on the same timing, so it stops on the same item.
  */
-export function BannerSwiper({ items, first, controller, pageIndexes, onItemTap }: BannerCarouselProps) {
+export function BannerSwiper({
+  items,
+  first,
+  controller,
+  pageIndexes,
+  onItemTap,
+  itemLabel,
+}: BannerCarouselProps) {
   const many = items.length > 1;
   const [still] = useState(prefersReducedMotion);
   return (
@@ -35,7 +42,7 @@ export function BannerSwiper({ items, first, controller, pageIndexes, onItemTap 
             first
           ) : (
             <button type="button" className="banner-carousel-picture" onClick={() => onItemTap(i)}>
-              <img src={item} alt="" draggable={false} />
+              <img src={item} alt={itemLabel(i)} draggable={false} />
             </button>
           )}
         </SwiperSlide>

@@ -64,7 +64,7 @@ export function BillBookHomePage() {
         title="帐簿"
         onBack={() => popSelf()}
         right={
-          <button type="button" className="bill-year-button" onClick={pickYear}>
+          <button type="button" className="bill-year-button hit-44" onClick={pickYear}>
             {year}年
             <img src="./images/ic_arrow_down.png" alt="" />
           </button>

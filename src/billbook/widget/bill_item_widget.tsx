@@ -100,7 +100,7 @@ export const BillItemWidget = memo(function BillItemWidget({
         <span className="bill-category-diff">{c.diff ?? MISSING}</span>
         <button
           type="button"
-          className="bill-icon-button"
+          className="bill-icon-button hit-44"
           aria-label="分享分类"
           onClick={() => openCategoryShare(nav, c)}
         >
@@ -149,7 +149,7 @@ export const BillItemWidget = memo(function BillItemWidget({
         <span className="bill-month-icons">
           <button
             type="button"
-            className="bill-icon-button"
+            className="bill-icon-button hit-44"
             aria-label={month.isCollapsed ? '展开' : '收起'}
             aria-expanded={!month.isCollapsed}
             onClick={() => {
@@ -164,7 +164,7 @@ export const BillItemWidget = memo(function BillItemWidget({
           </button>
           <button
             type="button"
-            className="bill-icon-button"
+            className="bill-icon-button hit-44"
             aria-label="分享月份"
             onClick={() => openMonthShare(nav, month)}
           >

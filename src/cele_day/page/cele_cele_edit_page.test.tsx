@@ -4,6 +4,7 @@ import { refreshRemindAndTodo } from '../../common/common_event_bus';
 import { Toast } from '../../platform/toast';
 import { mountScreen, reply, settle } from '../../login/login_test_support';
 import { CeleCeleEditPage } from './cele_cele_edit_page';
+import { rowTitled } from '@/common/form_row_test_support';
 
 vi.mock('../../common/api/nuvra_api', () => ({
   NuvraApi: { getCeleDetail: vi.fn(), getDic: vi.fn(), addCeleDay: vi.fn(), editCeleInfo: vi.fn() },
@@ -47,7 +48,7 @@ const sheet = () => screen.getAllByRole('dialog').at(-1)!;
 const confirm = () => fireEvent.click(within(sheet()).getByRole('button', { name: '确定' }));
 
 async function pickOption(rowLabel: string) {
-  fireEvent.click(screen.getByRole('button', { name: rowLabel }));
+  fireEvent.click(screen.getByRole('button', { name: rowTitled(rowLabel) }));
   await settle();
   confirm();
 }
@@ -68,8 +69,8 @@ describe('CeleCeleEditPage', () => {
   it('asks for a dictionary once, then opens the picker at the held choice', async () => {
     await open('SR');
     await pickOption('关系');
-    expect(screen.getByRole('button', { name: '关系' })).toHaveTextContent('朋友');
-    fireEvent.click(screen.getByRole('button', { name: '关系' }));
+    expect(screen.getByRole('button', { name: rowTitled('关系') })).toHaveTextContent('朋友');
+    fireEvent.click(screen.getByRole('button', { name: rowTitled('关系') }));
     await settle();
     expect(api.getDic).toHaveBeenCalledTimes(1);
     expect(api.getDic).toHaveBeenCalledWith('RELATION');
@@ -79,12 +80,12 @@ describe('CeleCeleEditPage', () => {
   it('asks again after a failed dictionary request, which opens no picker', async () => {
     api.getDic.mockRejectedValueOnce(new Error('offline'));
     await open('SR');
-    fireEvent.click(screen.getByRole('button', { name: '提醒' }));
+    fireEvent.click(screen.getByRole('button', { name: rowTitled('提醒') }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     await pickOption('提醒');
     expect(api.getDic).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('button', { name: '提醒' })).toHaveTextContent('当天提醒');
+    expect(screen.getByRole('button', { name: rowTitled('提醒') })).toHaveTextContent('当天提醒');
   });
 
   it('saves a new birthday once however often "保存" is tapped, pops true, then reloads the reminders', async () => {
@@ -193,7 +194,7 @@ describe('CeleCeleEditPage', () => {
     const heard = vi.fn();
     const sub = refreshRemindAndTodo.listen(heard);
     const { result } = await open('JNR', '5');
-    expect(screen.getByRole('button', { name: '提醒时间' })).toHaveTextContent('09:30');
+    expect(screen.getByRole('button', { name: rowTitled('提醒时间') })).toHaveTextContent('09:30');
     fireEvent.click(screen.getByTestId('calendar-pill'));
     expect(screen.getByText('2010-10-01')).toBeInTheDocument();
     save();

@@ -174,7 +174,7 @@ function BirthdayForm({ id }: { id?: string }) {
         <EditRow icon="./images/cele/ic_zhiding.png" label="置顶">
           <button
             type="button"
-            className="cele-edit-toggle"
+            className="cele-edit-toggle hit-44"
             role="switch"
             aria-checked={f.pinned}
             aria-label="置顶"
@@ -190,7 +190,7 @@ function BirthdayForm({ id }: { id?: string }) {
         <div className="cele-edit-wish">
           <button
             type="button"
-            className="cele-edit-wish-mark"
+            className="cele-edit-wish-mark hit-44"
             role="checkbox"
             aria-checked={f.autoWish}
             aria-label="自动发送祝福信息"

@@ -202,7 +202,7 @@ export function CeleDayHomePage() {
             type="button"
             role="tab"
             aria-selected={kind === tabKind}
-            className={`cele-home-tab${kind === tabKind ? ' cele-home-tab-on' : ''}`}
+            className={`cele-home-tab hit-44${kind === tabKind ? ' cele-home-tab-on' : ''}`}
             onClick={() => pickKind(tabKind as number)}
           >
             {label}
@@ -224,7 +224,7 @@ export function CeleDayHomePage() {
         />
       </div>
       <div className="cele-home-bottom">
-        <button type="button" className="cele-home-create" onClick={() => void create()}>
+        <button type="button" className="cele-home-create hit-44" onClick={() => void create()}>
           {kind === 2 ? '创建纪念日' : '创建生日'}
         </button>
       </div>

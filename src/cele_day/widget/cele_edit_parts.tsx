@@ -41,8 +41,8 @@ export function CalendarPill({ solar, onToggle }: { solar: boolean; onToggle: ()
   return (
     <button
       type="button"
-      className="cele-pill"
-      aria-label={solar ? '公历，点击切换为农历' : '农历，点击切换为公历'}
+      className="cele-pill hit-44"
+      aria-label={solar ? '公历农历：当前公历，点击切换为农历' : '公历农历：当前农历，点击切换为公历'}
       data-testid="calendar-pill"
       onClick={onToggle}
     >
@@ -98,7 +98,6 @@ export function EditRow({
       style={{ height }}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={onTap ? label : undefined}
       onClick={onTap}
       onKeyDown={
         onTap

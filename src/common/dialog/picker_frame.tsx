@@ -74,11 +74,11 @@ export function PickerFrame({
         onPointerCancel={onPointerEnd}
       >
         <div className="picker-header">
-          <button type="button" className="picker-cancel" onClick={() => popSelf()}>
+          <button type="button" className="picker-cancel hit-44" onClick={() => popSelf()}>
             取消
           </button>
           <h2 className="picker-title">{title}</h2>
-          <button type="button" className="picker-confirm" onClick={onConfirm}>
+          <button type="button" className="picker-confirm hit-44" onClick={onConfirm}>
             确定
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RemindCommonContainer } from './remind_common_container';
+import { rowTitled } from '@/common/form_row_test_support';
 
 const row = (props: Partial<Parameters<typeof RemindCommonContainer>[0]> = {}) =>
   render(
@@ -24,12 +25,12 @@ describe('RemindCommonContainer', () => {
     row({ enabled: false, onTap });
     expect(screen.getByTestId('remind-row-value').style.opacity).toBe('0');
     expect(screen.getByText('提醒日期')).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: '提醒日期' }));
+    fireEvent.click(screen.getByRole('button', { name: rowTitled('提醒日期') }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('without onTap a tap does nothing', () => {
     row();
-    expect(() => fireEvent.click(screen.getByRole('button', { name: '提醒日期' }))).not.toThrow();
+    expect(() => fireEvent.click(screen.getByRole('button', { name: rowTitled('提醒日期') }))).not.toThrow();
   });
 });

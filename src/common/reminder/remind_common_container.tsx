@@ -17,12 +17,12 @@ export interface RemindCommonContainerProps {
  */
 export function RemindCommonContainer({ icon, title, value, enabled, onTap }: RemindCommonContainerProps) {
   const empty = value === '';
+  // Named by what it shows, the title first: "重复 每天".
   return (
     <div
       className="remind-common-container"
       role="button"
       tabIndex={0}
-      aria-label={title}
       onClick={() => onTap?.()}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -37,7 +37,19 @@ function Band() {
 
 function PeriodRow({ label, date, onTap }: { label: string; date: Date | null; onTap: () => void }) {
   return (
-    <div className="remind-form-period-row" role="button" tabIndex={0} aria-label={label} onClick={onTap}>
+    // Named by what it shows, the label first.
+    <div
+      className="remind-form-period-row"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
       <span className="remind-form-period-label">{label}</span>
       <span className="remind-common-container-gap" />
       <span

@@ -140,12 +140,12 @@ function ToolbarBar({
     button?.focus();
     controller.isTextPanelOpen = true;
     redraw();
-    void showModalBottomSheet(nav, () => <EditorControllerPanel controller={controller} inSheet />).then(
-      () => {
-        controller.isTextPanelOpen = false;
-        if (alive.current) redraw();
-      },
-    );
+    void showModalBottomSheet(nav, () => <EditorControllerPanel controller={controller} inSheet />, {
+      label: '文字格式',
+    }).then(() => {
+      controller.isTextPanelOpen = false;
+      if (alive.current) redraw();
+    });
   };
 
   const tint = (on: boolean) => (on ? ACTIVE : NORMAL);

@@ -28,7 +28,12 @@ export function BackTitleBar({
           </button>
         )}
       </div>
-      <h1 className="back-title-bar-title">{title}</h1>
+      {/* No empty heading: a page without a title keeps only the slot. */}
+      {title === '' || title == null ? (
+        <div className="back-title-bar-title" />
+      ) : (
+        <h1 className="back-title-bar-title">{title}</h1>
+      )}
       {right !== undefined ? <div className="back-title-bar-right">{right}</div> : null}
     </header>
   );

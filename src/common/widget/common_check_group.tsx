@@ -46,7 +46,7 @@ export function CommonCheckGroup({ options, onChange }: CommonCheckGroupProps) {
           type="button"
           role="radio"
           aria-checked={option.isSelected}
-          className="check-group-tag"
+          className="check-group-tag hit-44"
           onClick={() => tap(option)}
         >
           <img

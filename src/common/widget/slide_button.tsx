@@ -196,7 +196,11 @@ export function SlideButton({ slideKey, child, buttons, singleButtonWidth, onSli
 
   return (
     <div className="slide-button">
-      <div className="slide-button-actions" aria-hidden={offset === 0 || undefined}>
+      <div
+        className="slide-button-actions"
+        aria-hidden={offset === 0 || undefined}
+        inert={offset === 0 || undefined}
+      >
         {buttons}
       </div>
       <div

@@ -19,7 +19,7 @@ export function ToggleSwitch({ value, width, height, onChanged, label }: ToggleS
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className="toggle-switch"
+      className="toggle-switch hit-44"
       style={{
         width: w,
         height: h,

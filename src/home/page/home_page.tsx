@@ -130,21 +130,23 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid="home-page">
-      <main className="home-body">
+      <div className="home-body">
         <img className="home-body-bg" src="./images/richeng-bg@3x.png" alt="" />
         <div className="home-tab-page" key={currentIndex}>
           {tabPage(currentIndex, date)}
         </div>
-      </main>
-      <nav className="home-bar" role="tablist">
+      </div>
+      <nav className="home-bar" aria-label="主菜单">
         <div className="home-bar-shadow" aria-hidden="true">
           <div className="home-bar-bg" />
         </div>
-        {tabCell(0)}
-        {tabCell(1)}
-        <div className="home-bar-gap" />
-        {tabCell(2)}
-        {tabCell(3)}
+        <div className="home-tablist" role="tablist">
+          {tabCell(0)}
+          {tabCell(1)}
+          <div className="home-bar-gap" />
+          {tabCell(2)}
+          {tabCell(3)}
+        </div>
         <button type="button" className="home-add-button" aria-label="添加" onClick={openAddMenu}>
           <img src="./images/add.png" alt="" />
         </button>

@@ -53,7 +53,12 @@ export function HomeAddRouter({ onClick }: { onClick?: (code: string | undefined
             {row.map(singelCell)}
           </div>
         ))}
-        <button type="button" className="home-add-router-close" aria-label="关闭" onClick={() => close()}>
+        <button
+          type="button"
+          className="home-add-router-close hit-44"
+          aria-label="关闭"
+          onClick={() => close()}
+        >
           <img src="./images/write_close.png" alt="" />
         </button>
       </div>

@@ -82,7 +82,7 @@ describe('FillInDataPage', () => {
     fireEvent.click(page().getByRole('radio', { name: '未婚' }));
     fireEvent.click(page().getByRole('radio', { name: '男' }));
     expect(page().queryByLabelText('伴侣手机号码')).toBeNull();
-    expect(page().queryByRole('button', { name: /结婚日期/ })).toBeNull();
+    expect(page().queryByRole('button', { name: /，结婚日期$/ })).toBeNull();
     await save();
     expect(sentProfile()).toMatchObject({
       gender: 1,
@@ -127,12 +127,12 @@ describe('FillInDataPage', () => {
     vi.setSystemTime(new Date(1990, 2, 7, 15, 30));
     try {
       open();
-      fireEvent.click(page().getByRole('button', { name: /^生日/ }));
+      fireEvent.click(page().getByRole('button', { name: /，生日$/ }));
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
     } finally {
       vi.useRealTimers();
     }
-    expect(page().getByRole('button', { name: /^生日/ })).toHaveTextContent('1990-03-07');
+    expect(page().getByRole('button', { name: /，生日$/ })).toHaveTextContent('1990-03-07');
     type('姓名', '张三');
     type('手机号码', '13800000000');
     await save();

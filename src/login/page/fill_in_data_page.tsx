@@ -78,7 +78,11 @@ export function FillInDataPage() {
           identityName={role ? (role.name ?? '') : null}
           onIdentityTap={() => void showRolePicker()}
         />
-        <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
+        <button
+          type="button"
+          {...busyProps(saving, 'fill-data-save hit-44')}
+          onClick={() => void performAction()}
+        >
           {saving ? <BusySpinner /> : null}
           保存
         </button>

@@ -80,17 +80,22 @@ export function LoginPage() {
         setPassword(text);
         verifyCanLogin(phone, text);
       }}
+      onEnter={() => void login()}
     />
   );
 
   const forgetPassword = (
     <div className="login-links">
-      <button type="button" className="login-link" onClick={() => void nav.push(() => <ForgetPwPage />)}>
+      <button
+        type="button"
+        className="login-link hit-44"
+        onClick={() => void nav.push(() => <ForgetPwPage />)}
+      >
         忘记密码
       </button>
       <button
         type="button"
-        className="login-link-register"
+        className="login-link-register hit-44"
         onClick={() => void nav.push(() => <RegisterPage />)}
       >
         <span className="login-link-muted">还没有账号？</span>
@@ -159,9 +164,10 @@ export function LoginPage() {
           {phoneInput}
           {passwordInput}
         </div>
-        {forgetPassword}
-        {loginWgt}
+        {/* Tab goes fields → consent → 登录; the stylesheet keeps the drawn order. */}
         {permissionWgt}
+        {loginWgt}
+        {forgetPassword}
         <div className="login-spacer" />
         {vxLoginWgt}
       </div>

@@ -32,6 +32,8 @@ interface LoginFieldProps {
   label?: string;
   /** A new password (registration, reset) rather than the current one. */
   newPassword?: boolean;
+  /** The Enter key, unless an input method is composing. */
+  onEnter?: () => void;
 }
 
 const blockClipboard = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault();
@@ -48,6 +50,7 @@ export function LoginField({
   trailing,
   label,
   newPassword = false,
+  onEnter,
 }: LoginFieldProps) {
   const masked = kind === 'password' && hidden;
   return (
@@ -74,6 +77,16 @@ export function LoginField({
         autoCorrect="off"
         spellCheck={false}
         onChange={(e) => onChange(kind === 'phone' ? phoneFilter(e.target.value, value) : e.target.value)}
+        onKeyDown={
+          onEnter
+            ? (e) => {
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  onEnter();
+                }
+              }
+            : undefined
+        }
         onCopy={masked ? blockClipboard : undefined}
         onCut={masked ? blockClipboard : undefined}
       />

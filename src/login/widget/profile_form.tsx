@@ -150,12 +150,13 @@ function dateRow(
     <Row label={label} small={small}>
       <button
         type="button"
-        className="fill-data-date"
-        aria-label={label}
+        className="fill-data-date hit-44"
         onClick={() => NuvraDatePicker.show(nav, (date) => onPicked(dayText(date)))}
       >
         <span className={`fill-data-value${value ? '' : ' fill-data-placeholder'}`}>{value || hint}</span>
         <img className="fill-data-arrow" src="./images/ic_arrow_right.png" alt="" />
+        {/* Named by what it shows, then the row's label. */}
+        <span className="visually-hidden">，{label}</span>
       </button>
     </Row>
   );

@@ -82,7 +82,9 @@ function GroupRow({ bloc, group, generation, onToggle }: GroupRowProps) {
   const nav = useNavigator();
   const longPress = useLongPress(() => {
     if (group.isExpanded) return;
-    void showModalBottomSheet(nav, () => <GroupSheet bloc={bloc} group={group} nav={nav} />);
+    void showModalBottomSheet(nav, () => <GroupSheet bloc={bloc} group={group} nav={nav} />, {
+      label: `分组：${group.name ?? ''}`,
+    });
   });
   // One handle per swipe row of this group, made afresh with each generation.
   const keys = useRef<{ generation: string; list: GlobalKey<SlideButtonState>[] }>({

@@ -57,10 +57,10 @@ describe('MyInfoEditPage opening', () => {
     open(record({ birthday: '1990-01-02', identity_name: '学生', is_married: '1', mate_mobile: '139' }));
     expect(page().getByLabelText('姓名')).toHaveValue('林雨');
     expect(page().getByLabelText('手机号码')).toHaveValue('13800000000');
-    expect(page().getByLabelText('生日')).toHaveTextContent('1990-01-02');
+    expect(page().getByRole('button', { name: /，生日$/ })).toHaveTextContent('1990-01-02');
     expect(page().getByTestId('identity-value')).toHaveTextContent('学生');
-    expect(page().getByLabelText('结婚日期')).toHaveTextContent('用于自动生成纪念日');
-    expect(page().getByLabelText('伴侣生日')).toHaveTextContent('用于自动生成生日纪念日');
+    expect(page().getByRole('button', { name: /，结婚日期$/ })).toHaveTextContent('用于自动生成纪念日');
+    expect(page().getByRole('button', { name: /，伴侣生日$/ })).toHaveTextContent('用于自动生成生日纪念日');
     expect(page().getByLabelText('伴侣手机号码')).toHaveValue('139');
   });
 });

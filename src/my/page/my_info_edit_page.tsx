@@ -93,7 +93,11 @@ export function MyInfoEditPage({ userInfo }: { userInfo: MyUserInfoModel }) {
           onIdentityTap={() => void showRolePicker()}
           mateClassName="my-info-edit-mate"
         />
-        <button type="button" {...busyProps(saving, 'fill-data-save')} onClick={() => void performAction()}>
+        <button
+          type="button"
+          {...busyProps(saving, 'fill-data-save hit-44')}
+          onClick={() => void performAction()}
+        >
           {saving ? <BusySpinner /> : null}
           保存
         </button>

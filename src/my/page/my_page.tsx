@@ -48,7 +48,7 @@ export function MyPage() {
             </span>
             <button
               type="button"
-              className="my-set"
+              className="my-set hit-44"
               aria-label="设置"
               onClick={() => void nav.push(() => <MySetPage />, { name: 'MySetPage' })}
             >

@@ -120,7 +120,7 @@ export function MySetPage() {
         </div>
       </div>
       <div className="set-bottom">
-        <button type="button" className="set-sign-out" onClick={() => void leave()}>
+        <button type="button" className="set-sign-out hit-44" onClick={() => void leave()}>
           退出登录
         </button>
       </div>

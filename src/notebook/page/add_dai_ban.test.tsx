@@ -3,6 +3,7 @@ import { Navigator, NavigatorState } from '../../platform/navigator';
 import { Toast } from '../../platform/toast';
 import type { NoteRemind } from '@/common/reminder/note_remind';
 import { AddDaiBan } from './add_dai_ban';
+import { rowTitled } from '@/common/form_row_test_support';
 
 function open() {
   const callback = vi.fn<(item: NoteRemind) => void>();
@@ -15,7 +16,7 @@ function open() {
 const save = () => fireEvent.click(screen.getByRole('button', { name: '保存' }));
 
 function pickImportance(name: string) {
-  fireEvent.click(screen.getByRole('button', { name: '重要程度' }));
+  fireEvent.click(screen.getByRole('button', { name: rowTitled('重要程度') }));
   fireEvent.click(screen.getByRole('option', { name }));
   fireEvent.click(screen.getByRole('button', { name: '确定' }));
 }
@@ -37,9 +38,9 @@ describe('AddDaiBan', () => {
     const { nav, callback } = open();
     fireEvent.change(screen.getByLabelText('待办事项'), { target: { value: '  ' } });
     pickImportance('高');
-    expect(screen.getByRole('button', { name: '重要程度' })).toHaveTextContent('高');
+    expect(screen.getByRole('button', { name: rowTitled('重要程度') })).toHaveTextContent('高');
     // Reopened, the picker starts at the picked option.
-    fireEvent.click(screen.getByRole('button', { name: '重要程度' }));
+    fireEvent.click(screen.getByRole('button', { name: rowTitled('重要程度') }));
     expect(screen.getByRole('option', { selected: true })).toHaveTextContent('高');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     save();

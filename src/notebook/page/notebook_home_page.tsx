@@ -102,7 +102,7 @@ export function NotebookHomePage() {
         onBack={() => close()}
         right={<AddMenu onPick={(type) => void create(type)} />}
       />
-      <button type="button" className="notebook-home-search" onClick={() => void search()}>
+      <button type="button" className="notebook-home-search hit-44" onClick={() => void search()}>
         <img src="./images/ic_search.png" alt="" />
         <span>请输入关键字查找笔记</span>
       </button>

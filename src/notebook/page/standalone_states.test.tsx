@@ -9,6 +9,7 @@ import { buildRecord, emptyForm, type RemindFormValues } from '@/common/reminder
 import { NoteBookEditPage } from './note_book_edit_page';
 import { remindRecord } from './remind_state';
 import { todoRecord } from './todo_state';
+import { rowTitled } from '@/common/form_row_test_support';
 
 vi.mock('../../common/api/nuvra_api', () => ({ NuvraApi: { addRemindOrTodo: vi.fn() } }));
 const api = vi.mocked(NuvraApi);
@@ -95,7 +96,7 @@ function sheet(): HTMLElement {
   return dialogs[dialogs.length - 1]!;
 }
 async function pick(row: string, option?: string) {
-  fireEvent.click(page().getByRole('button', { name: row }));
+  fireEvent.click(page().getByRole('button', { name: rowTitled(row) }));
   await settle();
   if (option) fireEvent.click(within(sheet()).getByRole('option', { name: option }));
   fireEvent.click(within(sheet()).getByText('确定'));

@@ -125,7 +125,7 @@ export const NoteStepperWidget = memo(function NoteStepperWidget({
           <span className="note-stepper-kind">来自{kindName(model.noteType)}</span>
           <button
             type="button"
-            className="note-stepper-delete"
+            className="note-stepper-delete hit-44"
             onClick={(e) => {
               e.stopPropagation();
               void deleteFun(index, String(model.id ?? ''));

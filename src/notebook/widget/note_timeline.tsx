@@ -48,6 +48,11 @@ export function NoteTimeline({
   const renderItem = useCallback(
     (entry: NotebookEditModel, index: number) => (
       <div className="note-timeline-row" onClick={() => latest.current.onOpen(entry)}>
+        <button
+          type="button"
+          className="row-open"
+          aria-label={[entry.date, entry.title].filter(Boolean).join(' ')}
+        />
         <NoteStepperWidget index={index} model={entry} deleteFun={remove} />
       </div>
     ),

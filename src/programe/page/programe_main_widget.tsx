@@ -35,6 +35,12 @@ function ProgrameWeekBarWidget() {
   );
 }
 
+/** "2024-03-05" as "，2024年3月5日". */
+function dateWords(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return y && m && d ? `，${y}年${m}月${d}日` : '';
+}
+
 function DayCell({ vm, day, onTap }: { vm: ProgrameVM; day: ProgrameListModel; onTap: () => void }) {
   return (
     <button
@@ -42,7 +48,6 @@ function DayCell({ vm, day, onTap }: { vm: ProgrameVM; day: ProgrameListModel; o
       className="programe-cell"
       data-date={day.date}
       aria-pressed={day.isSelected}
-      aria-label={day.date}
       style={{ background: vm.singleBgColor(day), borderColor: vm.itemBoardColor(day) }}
       onClick={onTap}
     >
@@ -70,6 +75,8 @@ function DayCell({ vm, day, onTap }: { vm: ProgrameVM; day: ProgrameListModel; o
           {s.title}
         </span>
       ))}
+      {/* The name starts with what the cell shows; the full date follows for screen readers. */}
+      <span className="visually-hidden">{dateWords(day.date)}</span>
     </button>
   );
 }
@@ -265,7 +272,10 @@ export function ProgrameMainWidget({ date }: { date?: string }) {
               <img src="./images/pervious.png" alt="" />
             </button>
           )}
-          <span className="programe-today">回今天</span>
+          {/* The bar's tap: the button is how a keyboard or screen reader reaches it. */}
+          <button type="button" className="programe-today">
+            回今天
+          </button>
           {data.isDisplayingLastMonth ? (
             <span className="programe-month-button" />
           ) : (

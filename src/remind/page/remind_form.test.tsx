@@ -14,6 +14,7 @@ import {
   restoreForm,
   type RemindFormValues,
 } from '@/common/reminder/remind_form_values';
+import { rowTitled } from '@/common/form_row_test_support';
 
 vi.mock('../../common/api/nuvra_api', () => ({ NuvraApi: { addPrograme: vi.fn() } }));
 const api = vi.mocked(NuvraApi);
@@ -155,14 +156,14 @@ function sheet(): HTMLElement {
   return dialogs[dialogs.length - 1];
 }
 async function pick(row: string, option?: string) {
-  fireEvent.click(page().getByRole('button', { name: row }));
+  fireEvent.click(page().getByRole('button', { name: rowTitled(row) }));
   await settle();
   if (option) fireEvent.click(within(sheet()).getByRole('option', { name: option }));
   fireEvent.click(within(sheet()).getByText('确定'));
   await settle();
 }
 const rowValue = (row: string) =>
-  within(page().getByRole('button', { name: row })).getByTestId('remind-row-value').textContent;
+  within(page().getByRole('button', { name: rowTitled(row) })).getByTestId('remind-row-value').textContent;
 const save = async () => {
   fireEvent.click(page().getByRole('button', { name: '保存' }));
   await settle();
@@ -254,13 +255,13 @@ describe('ProgrameCreatePage', { timeout: 20_000 }, () => {
     fireEvent.change(page().getByLabelText('请输入日程名称'), { target: { value: '出差' } });
     await pick('重复', '阶段提醒');
     expect(
-      within(page().getByRole('button', { name: '提醒日期' })).getByTestId('remind-row-value'),
+      within(page().getByRole('button', { name: rowTitled('提醒日期') })).getByTestId('remind-row-value'),
     ).toHaveStyle({
       opacity: '0',
     });
     await pick('开始');
-    expect(page().getByRole('button', { name: '开始' })).toHaveTextContent('2024-03-05');
-    expect(page().getByRole('button', { name: '结束' })).toHaveTextContent('请选择');
+    expect(page().getByRole('button', { name: rowTitled('开始') })).toHaveTextContent('2024-03-05');
+    expect(page().getByRole('button', { name: rowTitled('结束') })).toHaveTextContent('请选择');
     await save();
     expect(lastToast()).toBe('请选择结束日期');
   });

@@ -90,7 +90,7 @@ export const BacklogItemWidget = memo(function BacklogItemWidget({
   if (completed) status = <span className="backlog-item-check" role="img" aria-label="已完成" />;
   else if (isTodo) {
     status = (
-      <button type="button" className="backlog-item-status" aria-label="完成待办" onClick={tapIcon}>
+      <button type="button" className="backlog-item-status hit-44" aria-label="完成待办" onClick={tapIcon}>
         <StatusPicture url={labelIconUrl(model)} />
       </button>
     );
@@ -108,7 +108,7 @@ export const BacklogItemWidget = memo(function BacklogItemWidget({
         {status}
         <span className="backlog-item-title">{model.title ?? ''}</span>
         <span className="backlog-item-gap" />
-        <button type="button" className="backlog-item-share" onClick={share}>
+        <button type="button" className="backlog-item-share hit-44" onClick={share}>
           <img src="./images/ic_share.png" alt="" />
           <span>分享</span>
         </button>

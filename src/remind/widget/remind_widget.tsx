@@ -72,6 +72,7 @@ const RemindRow = memo(function RemindRow({
       buttons={buttons}
       child={
         <div className="remind-row" onClick={() => onTap(model)}>
+          <button type="button" className="row-open" aria-label={model.title ?? ''} />
           <BacklogItemWidget model={model} onIconTap={() => onComplete(model, null)} />
         </div>
       }
@@ -85,7 +86,7 @@ function FilterMenu({ filter, onSelect }: { filter: RemindFilter; onSelect: (f: 
     <div className="remind-filter">
       <button
         type="button"
-        className="remind-filter-button"
+        className="remind-filter-button hit-44"
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
@@ -268,7 +269,7 @@ export function RemindWidget({ showMore }: { showMore: boolean }) {
         {showMore && view.rows.length > 0 ? (
           <button
             type="button"
-            className="remind-widget-more"
+            className="remind-widget-more hit-44"
             onClick={() => moveRemind.fire(new ChangeToRemind(true))}
           >
             更多 &gt;

@@ -18,7 +18,12 @@ const CONSENT_KEY = 'isFirstEnterApp';
 const SPLASH_DELAY_MS = 500;
 const CHECK_DELAY_MS = 100;
 
-const GUIDE_PICTURES = ['./images/guide_one.png', './images/guide_two.png', './images/guide_three.png'];
+// Each picture's own words, for screen readers.
+const GUIDE_PICTURES = [
+  { src: './images/guide_one.png', alt: '待办提醒，一件不落：事项与提醒按时送达，从容安排每一天' },
+  { src: './images/guide_two.png', alt: '日程农历，一目了然：公历农历、节气节日，尽在掌握' },
+  { src: './images/guide_three.png', alt: '生日纪念，用心记录：笔记、日记与纪念日，珍藏生活点滴' },
+];
 
 /** WeChat registration and the share SDK; neither is waited for and neither may stop the start. */
 function startSdks(): void {

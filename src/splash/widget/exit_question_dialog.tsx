@@ -11,7 +11,9 @@ export function ExitQuestionDialog() {
   };
   return (
     <div className="exit-question" data-testid="exit-question">
-      <div className="exit-question-title">提示</div>
+      <div className="exit-question-title" data-dialog-title>
+        提示
+      </div>
       <div className="exit-question-message">不同意将不能继续使用APP，是否退出APP？</div>
       <div className="exit-question-actions">
         <button type="button" className="exit-question-button" onClick={leave}>

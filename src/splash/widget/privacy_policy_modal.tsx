@@ -36,7 +36,9 @@ export function PrivacyPolicyModal({ onResult }: { onResult: (flag: boolean) => 
 
   return (
     <div className="privacy-modal" data-testid="privacy-modal">
-      <div className="privacy-modal-title">温馨提示</div>
+      <div className="privacy-modal-title" data-dialog-title>
+        温馨提示
+      </div>
       <div className="privacy-modal-divider" />
       <div className="privacy-modal-body">
         <PrivacyView
