@@ -13,7 +13,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { searchTextsOf } from '../server/routes/notes/search_text';
-import { indexNote } from '../server/routes/notes/storage';
+import { indexNote } from '../server/routes/notes/words';
 
 const LARGE = process.env.BENCH_LARGE === '1';
 const SIZES = LARGE ? [100, 10_000, 100_000] : [100, 10_000];
@@ -23,6 +23,8 @@ const TARGET_RATIO_SHORT_COMMON = 4;
 const WARMUP = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
 const SMS_CODE = '135790';
+/** BENCH_ONLY=text measures only the cases whose name holds the text, and skips the closing figures. */
+const ONLY = process.env.BENCH_ONLY;
 /** The month asked for; the seeded history ends on its last day. */
 const MONTH = { start_date: '2026-03-01', end_date: '2026-03-31' };
 const LAST_DAY = Date.UTC(2026, 2, 31);
@@ -325,7 +327,7 @@ const save = (chars: number) => (s: Stand, run: number) => ({
 });
 const savedIds = new Map<Stand, number>();
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   { name: 'floor (constant route)', url: '/api/note/weather', params: () => ({}) },
   { name: 'notes, page 1', url: '/api/note/index', params: timeline(() => '1') },
   { name: 'notes, a middle page', url: '/api/note/index', params: timeline((s) => middle(s.n)) },
@@ -384,6 +386,8 @@ const CASES: Case[] = [
   { name: 'save, 5,000 varied characters', method: 'POST', url: '/api/note/edit', params: save(5000) },
 ];
 
+const CASES = ALL_CASES.filter((c, i) => i === 0 || ONLY === undefined || c.name.includes(ONLY));
+
 /** An account's records as the stand-in caps them: a larger seeded one takes no more writes. */
 const RECORDS_CAP = 20_000;
 const writes = (c: Case) => c.method === 'POST' || c.before !== undefined;
@@ -439,9 +443,10 @@ async function main() {
       `${c.name.padEnd(width)}${f.map((v) => ` ${ms(v)}`).join('')}${ratioText(ratio, 15)}${large}${flag}`,
     );
   });
+  console.log(over === 0 ? 'every ratio within target' : `${over} ratio(s) over target`);
+  if (ONLY !== undefined) return;
   const [small, big] = [figures.at(-2)!, figures.at(-1)!];
   console.log(`save of 5,000 ÷ save of 100 at N = 10,000: ${(big[1]! / small[1]!).toFixed(2)} (target ≤ 3)`);
-  console.log(over === 0 ? 'every ratio within target' : `${over} ratio(s) over target`);
 
   await startFigure(100_000);
 
