@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Navigator, NavigatorState, type RouteBuilder } from './platform/navigator';
+import { Navigator } from './platform/navigator';
+import { NavigatorState, type RouteBuilder } from './platform/navigator_state';
 import { ToastHost } from './platform/toast';
 import { installBackButton } from './platform/back_button';
 import { AppExit } from './platform/app_exit';

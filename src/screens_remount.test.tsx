@@ -3,7 +3,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { HttpResult } from './common/api/http_result';
 import { NuvraApi } from './common/api/nuvra_api';
 import { MyPage } from './my/page/my_page';
-import { Navigator, NavigatorState } from './platform/navigator';
+import { Navigator } from './platform/navigator';
+import { NavigatorState } from './platform/navigator_state';
 import { RemindWidget } from './remind/widget/remind_widget';
 
 // Screens that own objects (lists, blocs) under StrictMode's mount → unmount → mount, and

@@ -27,7 +27,7 @@ function toFirstSchemas(file: string): void {
     DROP TRIGGER reminds_tally_insert; DROP TRIGGER reminds_tally_delete; DROP TRIGGER reminds_tally_update;
     DROP TABLE remind_tally; DROP INDEX reminds_list; DROP INDEX reminds_list_kind;
     CREATE INDEX reminds_user ON reminds(user_id, is_completed, id);
-    DROP INDEX schedules_first; DROP INDEX schedules_last;
+    DROP INDEX schedules_first; DROP INDEX schedules_last; DROP INDEX schedules_repeats;
     ALTER TABLE schedules DROP COLUMN first_day; ALTER TABLE schedules DROP COLUMN last_day;
     CREATE INDEX schedules_user ON schedules(user_id);
     DROP TRIGGER bills_tally_insert; DROP TRIGGER bills_tally_delete; DROP TABLE bill_tally;

@@ -6,7 +6,8 @@ import { openDatabase } from '../lib/db';
 import { listReminds } from '../lib/remind_list';
 import { NOTE_MSG, deleteNote, findNote } from './notes';
 import type { NoteInput } from './notes/checks';
-import { listNotes, storeNote } from './notes/storage';
+import { listNotes } from './notes/listing';
+import { storeNote } from './notes/storage';
 
 let server: TestServer;
 let alice: string;
@@ -540,6 +541,31 @@ describe('the word index', () => {
     expect((await post(server.app, '/api/note/edit', renamed, alice)).code).toBe(0);
     await post(server.app, '/api/note/delete', { id: String(ids[24]) }, alice);
     expect((await pages()).all).toEqual(['会议1', '会议新', ...order(newestFirst.slice(1, -2))]);
+  });
+
+  it('pages a keyword right after an edit that changes only the text, on pages read before it', async () => {
+    const ids: number[] = [];
+    for (let i = 1; i <= 16; i++) {
+      const title = i % 2 === 0 ? `散步${i}` : `会议${i}`;
+      const date = `2024-03-${String(i).padStart(2, '0')}`;
+      ids.push(((await add(newNote({ title, date, reminds: [] }))).data as { id: number }).id);
+    }
+    const pages = async () => [
+      ...titles(await list({ page: '1', limit: '3', keyword: '会议' })),
+      ...titles(await list({ page: '2', limit: '3', keyword: '会议' })),
+    ];
+    expect(await pages()).toEqual(['会议15', '会议13', '会议11', '会议9', '会议7', '会议5']);
+    // The newest entry comes to hold the keyword and one of page 2 stops holding it, each on its day.
+    const edit = (i: number, title: string) =>
+      post(
+        server.app,
+        '/api/note/edit',
+        newNote({ id: ids[i - 1], title, date: `2024-03-${String(i).padStart(2, '0')}`, reminds: [] }),
+        alice,
+      );
+    expect((await edit(16, '会议16')).code).toBe(0);
+    expect((await edit(9, '散步9')).code).toBe(0);
+    expect(await pages()).toEqual(['会议16', '会议15', '会议13', '会议11', '会议7', '会议5']);
   });
 
   it('answers at once after a start with entries still to index, and finds them once indexed', async () => {

@@ -11,16 +11,11 @@ import { type Refusal, fail, ok, refuse, refusal } from '../lib/envelope';
 import { boundedText, idOf, pagingOf, paramsOf } from '../lib/params';
 import { friendOf } from './friends';
 import { LIMITS, NOTE_MSG, readNoteInput } from './notes/checks';
-import { noteInfoJson } from './notes/reply';
-import {
-  NOTE_MIGRATIONS,
-  deleteNote,
-  findNote,
-  indexDueNotes,
-  listNotes,
-  notesDue,
-  storeNote,
-} from './notes/storage';
+import { noteInfoJson, notesJson } from './notes/reply';
+import { listNotes } from './notes/listing';
+import { NOTE_MIGRATIONS } from './notes/migrations';
+import { deleteNote, findNote, storeNote } from './notes/storage';
+import { indexDueNotes, notesDue } from './notes/words';
 
 export { NOTE_MSG } from './notes/checks';
 export { deleteNote, findNote } from './notes/storage';
@@ -101,7 +96,7 @@ export function registerNoteRoutes(app: FastifyInstance, ctx: ServerContext): vo
       limit: paging.limit,
       keyword: keyword.value.trim(),
     });
-    return ok({ count, list: list.map((row) => noteInfoJson(ctx, row)) });
+    return ok({ count, list: notesJson(ctx, list) });
   });
 
   app.post('/api/note/delete', async (request) => {

@@ -47,6 +47,10 @@ const SCHEDULE_MIGRATIONS: readonly string[] = [
   CREATE INDEX schedules_first ON schedules(user_id, repeat_type, first_day);
   CREATE INDEX schedules_last ON schedules(user_id, repeat_type, last_day);
   `,
+  // Open repeats in the order a day lists them, so a range reads them only until its days are full.
+  `
+  CREATE INDEX schedules_repeats ON schedules(user_id, time) WHERE repeat_type = 3;
+  `,
 ];
 
 const MSG = {
@@ -149,20 +153,66 @@ function occurrences(row: ScheduleRow, from: number, to: number): number[] {
 }
 
 /**
- * The caller's schedules that can occur between two days, by time then id: a one-off on a day
- * of the range, a period overlapping it, a repeat that began by its end.
+ * The caller's schedules that can occur between two days, by time then id: the one-offs on a
+ * day of the range and the periods overlapping it, as a list (the range bounds them), merged
+ * with the repeats that began by its end, read off their index only as far as they are taken.
  */
-function schedulesReaching(db: Db, userId: number, from: string, to: string): ScheduleRow[] {
-  return db
+function* schedulesReaching(db: Db, userId: number, from: string, to: string): Generator<ScheduleRow> {
+  const dated = db
     .prepare(
       `SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 1 AND first_day BETWEEN @from AND @to
        UNION ALL
        SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 2 AND last_day >= @from AND first_day <= @to
-       UNION ALL
-       SELECT * FROM schedules WHERE user_id = @user AND repeat_type = 3 AND first_day <= @to
        ORDER BY time ASC, id ASC`,
     )
     .all({ user: userId, from, to }) as ScheduleRow[];
+  const repeats = db
+    .prepare(
+      `SELECT * FROM schedules INDEXED BY schedules_repeats
+       WHERE user_id = ? AND repeat_type = 3 AND first_day <= ? ORDER BY time ASC, id ASC`,
+    )
+    .iterate(userId, to) as IterableIterator<ScheduleRow>;
+  let i = 0;
+  for (const repeat of repeats) {
+    for (; i < dated.length && isBefore(dated[i]!, repeat); i++) yield dated[i]!;
+    yield repeat;
+  }
+  for (; i < dated.length; i++) yield dated[i]!;
+}
+
+/** Whether `a` comes before `b` in a day's list: by time (as SQLite orders the texts), then id. */
+function isBefore(a: ScheduleRow, b: ScheduleRow): boolean {
+  return a.time < b.time || (a.time === b.time && a.id < b.id);
+}
+
+/** The range's days that hold an occurrence, ascending, each with its first 50 by time. */
+function listDays(db: Db, userId: number, startText: string, endText: string) {
+  const from = dayNumber(startText);
+  const to = dayNumber(endText);
+  const byDay = new Map<number, ScheduleRow[]>();
+  // Rows come by time, so once every day holds its 50 no later row can show.
+  let fullDays = 0;
+  for (const row of schedulesReaching(db, userId, startText, endText)) {
+    if (fullDays > to - from) break;
+    for (const d of occurrences(row, from, to)) {
+      const list = byDay.get(d) ?? [];
+      if (list.length === MAX_PER_DAY) continue;
+      if (list.length === 0) byDay.set(d, list);
+      list.push(row);
+      if (list.length === MAX_PER_DAY) fullDays++;
+    }
+  }
+  return [...byDay.keys()]
+    .sort((a, b) => a - b)
+    .map((d) => ({
+      date: textOfDayNumber(d),
+      schedules: byDay.get(d)!.map((row) => ({
+        title: row.title,
+        id: row.id,
+        date: row.repeat_type === 2 ? row.start_date : row.date,
+        importance: row.importance,
+      })),
+    }));
 }
 
 export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -173,36 +223,9 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext)
     const startText = text(p, 'start_date') ?? '';
     const endText = text(p, 'end_date') ?? '';
     if (!isDayText(startText) || !isDayText(endText)) return fail(MSG.badRange);
-    const from = dayNumber(startText);
-    const to = dayNumber(endText);
-    if (to < from || to - from > MAX_SPAN_DAYS) return fail(MSG.badRange);
-
-    const rows = schedulesReaching(ctx.db, request.userId, startText, endText);
-    const byDay = new Map<number, ScheduleRow[]>();
-    // Rows come by time, so once every day holds its 50 no later row can show.
-    let fullDays = 0;
-    for (const row of rows) {
-      if (fullDays > to - from) break;
-      for (const d of occurrences(row, from, to)) {
-        const list = byDay.get(d) ?? [];
-        if (list.length === MAX_PER_DAY) continue;
-        if (list.length === 0) byDay.set(d, list);
-        list.push(row);
-        if (list.length === MAX_PER_DAY) fullDays++;
-      }
-    }
-    const data = [...byDay.keys()]
-      .sort((a, b) => a - b)
-      .map((d) => ({
-        date: textOfDayNumber(d),
-        schedules: byDay.get(d)!.map((row) => ({
-          title: row.title,
-          id: row.id,
-          date: row.repeat_type === 2 ? row.start_date : row.date,
-          importance: row.importance,
-        })),
-      }));
-    return ok(data);
+    const span = dayNumber(endText) - dayNumber(startText);
+    if (span < 0 || span > MAX_SPAN_DAYS) return fail(MSG.badRange);
+    return ok(listDays(ctx.db, request.userId, startText, endText));
   });
 
   app.post('/api/schedule/add', async (request) => {

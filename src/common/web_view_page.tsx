@@ -1,4 +1,5 @@
-import { usePopSelf, type NavigatorState } from '../platform/navigator';
+import { usePopSelf } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator_state';
 import { BackTitleBar } from './widget/back_title_bar';
 import './web_view_page.css';
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator_state';
 import { openShareFromJson } from './open_share_from_json';
 
 // Compiled into end-to-end builds only (see MainApp). Each hook opens a screen from a fixture.

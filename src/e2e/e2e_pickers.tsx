@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { GlobalKey, showDialog, type NavigatorState } from '../platform/navigator';
+import { showDialog } from '../platform/navigator';
+import { GlobalKey, type NavigatorState } from '../platform/navigator_state';
 import { CheckOption, CommonCheckGroup } from '../common/widget/common_check_group';
 import { CirclePainter } from '../common/widget/circle_painter';
 import { CommonNoDataView } from '../common/widget/common_no_data_view';

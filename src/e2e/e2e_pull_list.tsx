@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator_state';
 import { PullController } from '../platform/pull_controller';
 import { LoadMoreFooter, PullRefreshList } from '../platform/pull_refresh_list';
 

@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator_state';
 import { NoteRemind } from '@/common/reminder/note_remind';
 import { RemindCreatePage } from '../notebook/page/remind_create_page';
 

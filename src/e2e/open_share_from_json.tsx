@@ -9,7 +9,7 @@ import { NoteShareCard } from '../notebook/widget/note_share_card';
 import { RemindItemModel } from '../remind/model/remind_item_model';
 import { RemindShareCard } from '../remind/widget/remind_share_card';
 import { JShareManager } from '../common/share/jshare_manager';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator_state';
 import { SharePage } from '../share/page/share_page';
 
 type JsonMap = Readonly<Record<string, unknown>>;

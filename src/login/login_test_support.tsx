@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { Navigator, NavigatorState } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { NavigatorState } from '../platform/navigator_state';
 import { HttpResult } from '../common/api/http_result';
 import { Toast } from '../platform/toast';
 

@@ -1,6 +1,6 @@
 import { installBackButton } from './back_button';
 import { AppExit } from './app_exit';
-import { NavigatorState } from './navigator';
+import { NavigatorState } from './navigator_state';
 
 const routes = { '/splash': () => null, '/home': () => null };
 

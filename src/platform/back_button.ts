@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigator_state';
 import { AppExit } from './app_exit';
 
 // The system back key goes to the top route of the navigator: on Android from the

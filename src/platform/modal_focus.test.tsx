@@ -1,13 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import {
-  Navigator,
-  NavigatorState,
-  showDialog,
-  showModalBottomSheet,
-  useBackHandler,
-  usePopSelf,
-} from './navigator';
+import { Navigator, showDialog, showModalBottomSheet, useBackHandler, usePopSelf } from './navigator';
+import { NavigatorState } from './navigator_state';
 import { DIALOG_TITLE_ATTR } from './modal_focus';
 
 function Page({ nav }: { nav: NavigatorState }) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState, showDialog, useBackHandler, usePopSelf, withName } from './navigator';
+import { Navigator, showDialog, useBackHandler, usePopSelf } from './navigator';
+import { NavigatorState, withName } from './navigator_state';
 
 const routes = { '/splash': () => <p>splash</p>, '/login': () => <p>login</p>, '/home': () => <p>home</p> };
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.name ?? r.kind);

@@ -1,4 +1,4 @@
-import { GlobalKey, type NavigatorState } from '../platform/navigator';
+import { GlobalKey, type NavigatorState } from '../platform/navigator_state';
 
 /** The one navigator handle, for code that has no screen of its own (the 401 handling). */
 export class NuvraRouter {

@@ -2,7 +2,7 @@
 import type { ServerContext } from '../../lib/context';
 import { BEIJING_OFFSET_MS } from '../../lib/params';
 import { type FriendRecord, friendOf } from '../friends';
-import { type NoteItemRow, type NoteRow, noteItems } from './storage';
+import { type NoteItemRow, type NoteRow, itemsOfNotes, noteItems } from './storage';
 
 function itemJson(row: NoteItemRow): Record<string, string | number | null> {
   return {
@@ -37,7 +37,19 @@ function membersOf(ctx: ServerContext, row: NoteRow): FriendRecord[] {
 
 /** The entry with its items and members: integers or null, never "". */
 export function noteInfoJson(ctx: ServerContext, row: NoteRow): Record<string, unknown> {
-  const items = noteItems(ctx.db, row.id);
+  return entryJson(ctx, row, noteItems(ctx.db, row.id));
+}
+
+/** A page of entries as noteInfoJson gives each, their items read in one query. */
+export function notesJson(ctx: ServerContext, rows: readonly NoteRow[]): Record<string, unknown>[] {
+  const items = itemsOfNotes(
+    ctx.db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => entryJson(ctx, row, items.get(row.id) ?? []));
+}
+
+function entryJson(ctx: ServerContext, row: NoteRow, items: readonly NoteItemRow[]): Record<string, unknown> {
   const own = items.find((it) => it.position === -1);
   return {
     id: row.id,

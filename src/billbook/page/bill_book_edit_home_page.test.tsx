@@ -3,7 +3,7 @@ import { NuvraApi } from '../../common/api/nuvra_api';
 import { HttpConnectionError } from '../../common/api/nuvra_http_client';
 import { Toast } from '../../platform/toast';
 import { mountScreen, reply, settle } from '../../login/login_test_support';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { BillBookEditHomePage } from './bill_book_edit_home_page';
 import { BillBookCreateIconPage } from './bill_book_create_icon_page';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { showFailure } from '../../common/api/failure_text';
-import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { showModalBottomSheet, usePopSelf } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { filterAmountInput, isAmountInput } from '../bill_money';
 import { BillApi } from '../model/bill_api';

@@ -4,7 +4,8 @@ import { refreshRemindAndTodo, RefreshHome } from '../../common/common_event_bus
 import { MyYearPicker } from '../../common/dialog/my_year_picker';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
-import { GlobalKey, useNavigator, usePopSelf } from '../../platform/navigator';
+import { useNavigator, usePopSelf } from '../../platform/navigator';
+import { GlobalKey } from '../../platform/navigator_state';
 import { PullController } from '../../platform/pull_controller';
 import { PullRefreshList } from '../../platform/pull_refresh_list';
 import { Toast } from '../../platform/toast';

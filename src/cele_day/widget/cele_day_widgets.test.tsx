@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { CeleDayItemModel } from '../model/cele_day_item_model';
 import { CeleDayCardWidget, cardDateLine, cardTitle, countdownTiles } from './cele_day_card_widget';
 import { CeleDayItemWidget, daysColor, itemSecondLine } from './cele_day_item_widget';

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { DictionaryApi } from '../../common/api/dictionary_api';
 import { showFailure } from '../../common/api/failure_text';
 import { CommonOption, CommonOptionsPicker } from '../../common/dialog/common_options_picker';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { readDictionary } from '../model/cele_edit_form';
 import './cele_edit_parts.css';
 

@@ -36,10 +36,8 @@ export function failureOf(error: unknown): ApiFailure {
   return { kind: 'unreadable', reason: reasonOf(error) };
 }
 
-/** The reply read once: code 0 and data the reader accepts is a value, anything else a failure. */
-function readReply<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult<T> {
-  if (reply.code === null) return failed({ kind: 'unreadable', reason: 'reply without a code' });
-  if (reply.code !== 0) return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
+/** Reads `reply` with `read`: a thrown reader means an unreadable reply. */
+function readData<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult<T> {
   try {
     return ok(read(reply.data, reply));
   } catch (error) {
@@ -47,65 +45,64 @@ function readReply<T>(reply: HttpResult, read: ReplyReader<T>): ApiResult<T> {
   }
 }
 
-/** Sends one request and reads its reply; never throws. */
-export async function callApi<T>(
-  send: () => Promise<HttpResult>,
-  read: ReplyReader<T>,
+/** Sends one request and hands its reply to `judge`; a transport error is a failure. Never throws. */
+async function send<T>(
+  request: () => Promise<HttpResult>,
+  judge: (reply: HttpResult) => ApiResult<T>,
 ): Promise<ApiResult<T>> {
   let reply: HttpResult;
   try {
-    reply = await send();
+    reply = await request();
   } catch (error) {
     return failed(failureOf(error));
   }
-  return readReply(reply, read);
+  return judge(reply);
+}
+
+const refusal = (reply: HttpResult): ApiFailure => ({
+  kind: 'refused',
+  code: reply.code ?? -1,
+  msg: reply.msg ?? '',
+});
+
+/** Sends one request; code 0 and data the reader accepts is a value, anything else a failure. */
+export function callApi<T>(request: () => Promise<HttpResult>, read: ReplyReader<T>): Promise<ApiResult<T>> {
+  return send(request, (reply) => {
+    if (reply.code === null) return failed({ kind: 'unreadable', reason: 'reply without a code' });
+    if (reply.code !== 0) return failed(refusal(reply));
+    return readData(reply, read);
+  });
 }
 
 /**
  * For the few endpoints whose reply is read by its data alone (its code is not examined):
  * data the reader accepts is the value, even without a code.
  */
-export async function callForData<T>(
-  send: () => Promise<HttpResult>,
+export function callForData<T>(
+  request: () => Promise<HttpResult>,
   read: ReplyReader<T>,
 ): Promise<ApiResult<T>> {
-  let reply: HttpResult;
-  try {
-    reply = await send();
-  } catch (error) {
-    return failed(failureOf(error));
-  }
-  try {
-    return ok(read(reply.data, reply));
-  } catch (error) {
-    if (reply.code !== null && reply.code !== 0)
-      return failed({ kind: 'refused', code: reply.code, msg: reply.msg ?? '' });
-    return failed({ kind: 'unreadable', reason: reasonOf(error) });
-  }
+  return send(request, (reply) => {
+    const result = readData(reply, read);
+    if (!result.ok && reply.code !== null && reply.code !== 0) return failed(refusal(reply));
+    return result;
+  });
 }
 
 /**
  * For endpoints answered by the `success` flag rather than the code (the sign-in family, the
  * note deletion): true is a value, false a refusal, no flag an unreadable reply.
  */
-export async function callFlagged<T>(
-  send: () => Promise<HttpResult>,
+export function callFlagged<T>(
+  request: () => Promise<HttpResult>,
   read: ReplyReader<T>,
 ): Promise<ApiResult<T>> {
-  let reply: HttpResult;
-  try {
-    reply = await send();
-  } catch (error) {
-    return failed(failureOf(error));
-  }
-  if (reply.success === false)
-    return failed({ kind: 'refused', code: reply.code ?? -1, msg: reply.msg ?? '' });
-  if (reply.success !== true) return failed({ kind: 'unreadable', reason: 'reply without the success flag' });
-  try {
-    return ok(read(reply.data, reply));
-  } catch (error) {
-    return failed({ kind: 'unreadable', reason: reasonOf(error) });
-  }
+  return send(request, (reply) => {
+    if (reply.success === false) return failed(refusal(reply));
+    if (reply.success !== true)
+      return failed({ kind: 'unreadable', reason: 'reply without the success flag' });
+    return readData(reply, read);
+  });
 }
 
 /** For routines whose accepted reply carries nothing a screen needs beyond its `msg`. */

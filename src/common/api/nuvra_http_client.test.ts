@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { PreferencesStore } from '../../platform/preferences';
 import { TokenStore } from '../../platform/token_store';
 import { NuvraRouter } from '../../splash/nuvra_router';

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { nuvrasStr } from '../safe_dic_parse';
 import { TokenStore } from '../../platform/token_store';
-import { withName } from '../../platform/navigator';
+import { withName } from '../../platform/navigator_state';
 import { NuvraRouter } from '../../splash/nuvra_router';
 import { HttpResult, type JsonMap } from './http_result';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { showModalBottomSheet, usePopSelf } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Wheel, WheelBand } from '../widget/wheel';
 import { PickerFrame } from './picker_frame';
 

@@ -1,4 +1,5 @@
-import { showModalBottomSheet, type NavigatorState } from '../../platform/navigator';
+import { showModalBottomSheet } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { DiaryChoicesApi } from '../api/diary_choices_api';
 import { ChoiceGridSheet, readChoiceJson } from './choice_grid';
 

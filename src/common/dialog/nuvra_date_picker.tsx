@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { showModalBottomSheet, usePopSelf } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { lunarDateText } from '../calendar/lunar_text';
 import { solarDateText, twoDigits } from '../date_text';
 import { Wheel, WheelBand } from '../widget/wheel';

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 
 // Test support: a real navigator to open sheets and dialogs on.
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NuvraApi } from '../api/nuvra_api';
 import { HttpResult } from '../api/http_result';
 import { Global } from '../global';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { ImagePicker, RecordingImagePicker } from '../../platform/image_picker';
 import { EditorController } from './editor_controller';
 import { EditorControllerPanel } from './editor_controller_panel';

@@ -27,7 +27,14 @@ export function FitText({ text, className, testId }: { text: string; className?:
       }
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A late font refits, unless the line has gone by then (a test's document may be torn down).
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+      };
+    }
     let width = box.clientWidth;
     const observer = new ResizeObserver(() => {
       // Only a change of the room refits; the line's own resize is this fit's doing.
@@ -37,8 +44,10 @@ export function FitText({ text, className, testId }: { text: string; className?:
       }
     });
     observer.observe(box);
-    void document.fonts?.ready.then(fit);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [text]);
 
   return (

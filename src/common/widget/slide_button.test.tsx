@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { GlobalKey, Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { GlobalKey, NavigatorState } from '../../platform/navigator_state';
 import { SlideButton, type SlideButtonState } from './slide_button';
 import { installGestureClock } from './gesture_clock_test_support';
 

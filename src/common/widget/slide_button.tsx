@@ -8,7 +8,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useBackHandler, type GlobalKey } from '../../platform/navigator';
+import { useBackHandler } from '../../platform/navigator';
+import type { GlobalKey } from '../../platform/navigator_state';
 import './slide_button.css';
 
 // A list row whose content slides left on a horizontal drag to reveal action buttons

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { AppExit } from '../../platform/app_exit';
 import { ChangeToPrograme, ChangeToRemind, movePrograme, moveRemind } from '../../common/common_event_bus';

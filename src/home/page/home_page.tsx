@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBackHandler, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { useBackHandler, useNavigator } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { AppExit } from '../../platform/app_exit';
 import { movePrograme, moveRemind } from '../../common/common_event_bus';

@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { TokenStore } from '../../platform/token_store';
 import { HomePage } from '../../home/page/home_page';

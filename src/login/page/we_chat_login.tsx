@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { showFailure } from '../../common/api/failure_text';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { NuvraDatePicker } from '../../common/dialog/nuvra_date_picker';
 import { dayText } from '@/common/date_text';
 import { CheckOption, CommonCheckGroup } from '../../common/widget/common_check_group';

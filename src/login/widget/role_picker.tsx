@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { showModalBottomSheet, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { showModalBottomSheet, usePopSelf } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { PickerFrame } from '../../common/dialog/picker_frame';
 import { Wheel, WheelBand } from '../../common/widget/wheel';
 import { ACCENT_BAND } from '../../common/tokens';

@@ -5,7 +5,8 @@ import {
   CommonEditDialogContent,
   TextEditingController,
 } from '../../common/dialog/common_edit_dialog';
-import { showDialog, type NavigatorState } from '../../platform/navigator';
+import { showDialog } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { MyApi } from '../model/my_api';
 import type { MYFriendsListModel, MyFriendModel } from '../model/my_friend_model';

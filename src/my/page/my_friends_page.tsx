@@ -3,13 +3,8 @@ import { refreshFriendList } from '../../common/common_event_bus';
 import { BackTitleBar } from '../../common/widget/back_title_bar';
 import { LoadFailedView } from '../../common/widget/load_failed_view';
 import { SlideButton, type SlideButtonState } from '../../common/widget/slide_button';
-import {
-  GlobalKey,
-  showModalBottomSheet,
-  useNavigator,
-  usePopSelf,
-  type NavigatorState,
-} from '../../platform/navigator';
+import { showModalBottomSheet, useNavigator, usePopSelf } from '../../platform/navigator';
+import { GlobalKey, type NavigatorState } from '../../platform/navigator_state';
 import { GroupDialogKind, type MyFriendBloc } from '../bloc/my_friend_bloc';
 import { useFriendBloc } from '../bloc/use_friend_bloc';
 import { NO_GROUP_NAME_TEXT, type MYFriendsListModel, type MyFriendModel } from '../model/my_friend_model';

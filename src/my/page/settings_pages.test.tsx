@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { lastToast, mountScreen, settle, topPage } from '../../login/login_test_support';
 import { CacheDir, MemoryCacheDir } from '../../platform/cache_dir';
-import { Navigator, NavigatorState, type RouteBuilder } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState, type RouteBuilder } from '../../platform/navigator_state';
 import { PreferencesStore } from '../../platform/preferences';
 import { Toast } from '../../platform/toast';
 import { TokenStore } from '../../platform/token_store';

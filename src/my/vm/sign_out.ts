@@ -1,4 +1,4 @@
-import { type NavigatorState, withName } from '../../platform/navigator';
+import { type NavigatorState, withName } from '../../platform/navigator_state';
 import { TokenStore } from '../../platform/token_store';
 
 /**

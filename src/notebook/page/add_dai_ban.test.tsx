@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import type { NoteRemind } from '@/common/reminder/note_remind';
 import { AddDaiBan } from './add_dai_ban';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { HttpResult } from '../../common/api/http_result';
 import { NuvraApi } from '../../common/api/nuvra_api';
 import { CacheData, MonthData, setBackgroundRunner } from '../../common/calendar';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { ProgrameApi } from '../model/programe_api';
 import { ProgrameListModel } from '../model/programe_list_model';

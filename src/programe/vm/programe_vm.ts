@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { lazyPage } from '../../platform/lazy_page';
 import { Toast } from '../../platform/toast';
 import { showFailure } from '../../common/api/failure_text';

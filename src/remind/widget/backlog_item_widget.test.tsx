@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { RemindItemModel } from '../model/remind_item_model';
 import { AppConfig } from '../../common/config';
 import { BacklogItemWidget, labelIconUrl, sourceLine, sourceText } from './backlog_item_widget';

@@ -9,7 +9,8 @@ import {
   RefreshHome,
   type ChangeToPrograme,
 } from '../../common/common_event_bus';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { Toast } from '../../platform/toast';
 import { RemindWidget } from './remind_widget';
 

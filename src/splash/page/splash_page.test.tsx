@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator_state';
 import { PreferencesStore } from '../../platform/preferences';
 import { TokenStore } from '../../platform/token_store';
 import { AppExit } from '../../platform/app_exit';

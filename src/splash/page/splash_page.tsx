@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { showDialog, useNavigator, usePopSelf, type NavigatorState } from '../../platform/navigator';
+import { showDialog, useNavigator, usePopSelf } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator_state';
 import { PreferencesStore } from '../../platform/preferences';
 import { WeChat } from '../../platform/wechat';
 import { AppConfig } from '../../common/config';
