@@ -147,6 +147,7 @@ test('bill book: record, check, make a category, unfold, delete, share, change y
 
 /** Each figure in its box: whole (nothing cut off) and on one line (no number broken). */
 async function figures(page: Page, selector: string) {
+  await atRest(page);
   await page.evaluate(() => document.fonts.ready);
   return page.locator(selector).evaluateAll((boxes) =>
     boxes.map((box) => {

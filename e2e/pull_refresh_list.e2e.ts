@@ -95,6 +95,7 @@ test('a mouse drag down at the top refreshes; a short list never loads by itself
  * events, so the list scrolls itself the whole way in one scroll.
  */
 async function flickUp(page: Page, list: Locator, dy: number) {
+  await atRest(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const from = box.y + box.height - 40;
