@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  addCeleDay,
+  addDayRemind,
+  addExpenses,
   addRemind,
   addSchedule,
   animationsDone,
@@ -25,35 +28,10 @@ async function seededAccount(): Promise<string> {
   const date = '2024-03-05';
   await apiOk(token, '/api/note/add', { note_type: 3, title: '笔记一', content: '<p>笔记一</p>', date });
   await addRemind(token, { title: '待办一', importance: 2 });
-  await addRemind(token, {
-    event_type: 1,
-    title: '提醒一',
-    repeat_type: 1,
-    date,
-    time: '23:30',
-    importance: 3,
-    skip_holiday: 0,
-  });
+  await addDayRemind(token, '提醒一', date);
   await addSchedule(token, { title: '日程一', date, time: '09:30' });
-  await apiOk(token, '/api/anniversary/add', {
-    is_lunar: 0,
-    relation: 'friend',
-    call: '',
-    remind: '1',
-    is_top: 0,
-    auto_wish: 0,
-    id: null,
-    type: 2,
-    title: '纪念日一',
-    date: '2020-11-01',
-    time: '08:00',
-  });
-  const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{ id: number }>;
-  await apiOk(token, '/api/bill/add', {
-    category_id: String(categories[0].id),
-    amount: '12.5',
-    remark: null,
-  });
+  await addCeleDay(token, { type: 2, title: '纪念日一', date: '2020-11-01' });
+  await addExpenses(token, ['12.5']);
   return token;
 }
 

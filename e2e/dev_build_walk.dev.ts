@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  addCeleDay,
+  addDayRemind,
+  addExpenses,
   addRemind,
   addSchedule,
   apiOk,
@@ -39,45 +42,11 @@ async function seededAccount(): Promise<string> {
     await apiOk(token, '/api/note/add', { note_type: type, title, content: `<p>${title}</p>`, date });
   }
   for (const title of ['待办一', '待办二']) await addRemind(token, { title, importance: 2 });
-  await addRemind(token, {
-    event_type: 1,
-    title: '提醒一',
-    repeat_type: 1,
-    date,
-    time: '23:30',
-    importance: 3,
-    skip_holiday: 0,
-  });
+  await addDayRemind(token, '提醒一', date);
   await addSchedule(token, { title: '日程一', date, time: '09:30' });
-  const celeDay = {
-    is_lunar: 0,
-    relation: 'friend',
-    call: '',
-    remind: '1',
-    is_top: 0,
-    auto_wish: 0,
-    id: null,
-  };
-  await apiOk(token, '/api/anniversary/add', {
-    ...celeDay,
-    type: 1,
-    name: '小明',
-    date: '2000-12-09',
-    time: '08:00',
-  });
-  await apiOk(token, '/api/anniversary/add', {
-    ...celeDay,
-    type: 2,
-    title: '纪念日一',
-    date: '2020-11-01',
-    time: '08:00',
-  });
-  const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{
-    id: number;
-  }>;
-  for (const amount of ['12.5', '30']) {
-    await apiOk(token, '/api/bill/add', { category_id: String(categories[0].id), amount, remark: null });
-  }
+  await addCeleDay(token, { type: 1, name: '小明', date: '2000-12-09' });
+  await addCeleDay(token, { type: 2, title: '纪念日一', date: '2020-11-01' });
+  await addExpenses(token, ['12.5', '30']);
   await apiOk(token, '/api/friendGroup/add', { name: '同事' });
   const groups = (await apiOk(token, '/api/friendGroup/index')) as Array<{ id: number }>;
   const found = (await apiOk(token, `/api/friend/search?keyword=${friendPhone}`)) as

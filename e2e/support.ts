@@ -97,6 +97,42 @@ export function addRemind(token: string, fields: Fields): Promise<unknown> {
   });
 }
 
+/** Adds a one-off reminder at `time` on `date`. */
+export function addDayRemind(token: string, title: string, date: string, time = '23:30'): Promise<unknown> {
+  return addRemind(token, {
+    event_type: 1,
+    title,
+    repeat_type: 1,
+    date,
+    time,
+    importance: 3,
+    skip_holiday: 0,
+  });
+}
+
+/** Adds a birthday (type 1, `name`) or memorial day (type 2, `title`) as its editor posts it. */
+export function addCeleDay(token: string, fields: { type: 1 | 2; date: string } & Record<string, unknown>) {
+  return apiOk(token, '/api/anniversary/add', {
+    is_lunar: 0,
+    relation: 'friend',
+    call: '',
+    remind: '1',
+    is_top: 0,
+    auto_wish: 0,
+    id: null,
+    time: '08:00',
+    ...fields,
+  });
+}
+
+/** Adds expenses of the given amounts under the first expense category. */
+export async function addExpenses(token: string, amounts: string[]): Promise<void> {
+  const categories = (await apiOk(token, '/api/billCategory/index?bill_type=2')) as Array<{ id: number }>;
+  for (const amount of amounts) {
+    await apiOk(token, '/api/bill/add', { category_id: String(categories[0]!.id), amount, remark: null });
+  }
+}
+
 /** The names of the routes on the navigator's stack, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('.nv-stack > [data-route]', (nodes) =>
